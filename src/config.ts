@@ -1,0 +1,209 @@
+// The configuration object: build flags, design constants, service settings and the shared lists.
+import { Signal } from './core/signal';
+
+/** Account ids, addresses and host names of our services: the one place they are set. */
+export const SERVICE_SETTINGS = {
+  makerName: 'Tarnwick Team',
+  homepageLink: 'https://tarnwick.example/',
+  /** Our own web hosts; a build served from one of them registers its service worker. */
+  ownHosts: ['tarnwick.example', 'play.tarnwick.example'],
+  kongregateHosts: ['kongregate.com'],
+  crazyGamesHosts: ['crazygames.com'],
+  localHosts: ['localhost'],
+  googleId: 'G-TARNWICK00',
+  gameAnalytics: { id: '', secret: '' },
+  playfab: { id: '' },
+  adMobRewardedAndroid: 'ca-app-pub-0000000000000000/0000000001',
+  adMobRewardedIos: 'ca-app-pub-0000000000000000/0000000002',
+  facebookId: '',
+  dbServer: 'https://save.tarnwick.example/',
+  facebookLink: 'https://social.tarnwick.example/',
+  discordLink: 'https://chat.tarnwick.example/',
+  redditLink: 'https://forum.tarnwick.example/',
+  kongregateLink: 'https://www.kongregate.com/accounts/tarnwick',
+  paypalLink: 'https://tarnwick.example/donate',
+  playstore: 'https://play.google.com/store/apps/details?id=example.tarnwick',
+  appstore: 'https://apps.apple.com/app/id0000000000',
+  /** Settings of our cloud project; the shipped page loads no cloud SDK, so nothing reads them yet. */
+  cloud: {
+    apiKey: '',
+    authDomain: '',
+    databaseURL: '',
+    projectId: '',
+    storageBucket: '',
+    messagingSenderId: '',
+    appId: '',
+  },
+} as const;
+
+export const PRODUCT_NAME = 'Tarnwick';
+
+export interface Credit {
+  type: 'general' | 'sound';
+  name: string;
+  author: string;
+  url: string;
+}
+
+/** The signal hub. Each signal is put here by the step of the start that owns it. */
+export interface EventHub {
+  onAfterResize: Signal<[number]>;
+  onUnload: Signal<[]>;
+  onUpgrade: Signal<[unknown, number]>;
+  onAdEnded: Signal<[boolean]>;
+  onActive: Signal<[]>;
+  onInactive: Signal<[]>;
+  onGainMoney: Signal<[]>;
+  onUpdate: Signal<[number]>;
+  onAsyncUpdate: Signal<[number]>;
+  onAnyLock: Signal<[unknown]>;
+  onTabExclaim: Signal<[string]>;
+  taskChange: Signal<[string?]>;
+  onReleasedGameTick: Signal<[unknown]>;
+  onRecursion: Signal<[]>;
+  onBeforeRecursion: Signal<[boolean]>;
+  onContractRelease: Signal<[]>;
+  onBeatChallenge: Signal<[unknown]>;
+  onBeforeAchievementUnlocked: Signal<[unknown]>;
+  onAchievementUnlocked: Signal<[unknown]>;
+  onShopSort: Signal<[]>;
+  onResearchSort: Signal<[]>;
+  [name: string]: Signal<any[]>;
+}
+
+/** The page address as the flags read it. */
+export interface PageAddress {
+  href: string;
+  hostname: string;
+}
+
+/** True when the host is the name itself or a sub-domain of it ("a.b.name"). */
+export function hostMatches(hostname: string, names: readonly string[]): boolean {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  return names.some((n) => host === n || host.endsWith(`.${n}`));
+}
+
+function readAddress(): PageAddress {
+  const loc = (globalThis as { location?: Location }).location;
+  return { href: loc?.href ?? '', hostname: loc?.hostname ?? '' };
+}
+
+export function addressFlags(addr: PageAddress) {
+  return {
+    isLocal: hostMatches(addr.hostname, SERVICE_SETTINGS.localHosts),
+    isGit: hostMatches(addr.hostname, SERVICE_SETTINGS.ownHosts),
+    isKong: hostMatches(addr.hostname, SERVICE_SETTINGS.kongregateHosts),
+    isCG: hostMatches(addr.hostname, SERVICE_SETTINGS.crazyGamesHosts),
+  };
+}
+
+/** Build flags can be overridden at build time (the phone build sets VITE_PHONE_BUILD=1). */
+const env = ((import.meta as { env?: Record<string, string | boolean | undefined> }).env ?? {});
+
+function createPelk() {
+  const flags = addressFlags(readAddress());
+  return {
+    version: '1.0.143',
+    release: true,
+    phoneBuild: env.VITE_PHONE_BUILD === '1',
+    DEBUG: env.VITE_DEBUG === '1',
+    TEMP_STORE: false,
+    track: false,
+    trackLog: false,
+    fullscreen: false,
+    turnPrompt: false,
+    GAME_WIDTH: 1200,
+    GAME_HEIGHT: 720,
+    MAX_WIDTH: 1920,
+    MAX_HEIGHT: 1020,
+    scale: 1,
+    res: 2,
+    quality: 1 as number | { value: number },
+    GAME_SPEED: 100,
+    Name: PRODUCT_NAME,
+    Id: 'tarnwick',
+    ...flags,
+
+    State: {} as Record<string, unknown>,
+    Object: {} as Record<string, unknown>,
+    Util: {} as Record<string, unknown>,
+    Events: { onAfterResize: new Signal<[number]>() } as unknown as EventHub,
+    Config: {} as Record<string, unknown>,
+    currentState: {} as Record<string, any>,
+    gamePaused: false,
+    isActive: true,
+    popups: [] as unknown[],
+    achievementLabels: [] as unknown[],
+    stats: [] as unknown[],
+    changelog: [] as unknown[],
+    Credits: [
+      {
+        type: 'general',
+        name: 'Game made by',
+        author: SERVICE_SETTINGS.makerName,
+        url: SERVICE_SETTINGS.homepageLink,
+      },
+    ] as Credit[],
+    UIData: { lock: {} } as Record<string, any>,
+    UIDOs: [] as unknown[],
+    CacheObjects: {} as Record<string, unknown>,
+    reg: undefined as ServiceWorkerRegistration | undefined,
+    newContent: false,
+    regIntervalSet: false,
+    dcfix: false,
+    firestore: undefined as unknown,
+
+    googleId: SERVICE_SETTINGS.googleId,
+    gameAnalytics: { ...SERVICE_SETTINGS.gameAnalytics },
+    playfab: { ...SERVICE_SETTINGS.playfab },
+    adMobRewardedAndroid: SERVICE_SETTINGS.adMobRewardedAndroid,
+    adMobRewardedIos: SERVICE_SETTINGS.adMobRewardedIos,
+    adMobRewarded2x: 'multi2x',
+    adMobRewardedSpin: 'spin',
+    adMobRewardedPoints: 'points',
+    adMobRewardedBP: 'bp',
+    adMobRewardedLuck: 'luck',
+    facebookId: SERVICE_SETTINGS.facebookId,
+    dbServer: SERVICE_SETTINGS.dbServer,
+    facebookLink: SERVICE_SETTINGS.facebookLink,
+    discordLink: SERVICE_SETTINGS.discordLink,
+    redditLink: SERVICE_SETTINGS.redditLink,
+    kongregateLink: SERVICE_SETTINGS.kongregateLink,
+    homepageLink: SERVICE_SETTINGS.homepageLink,
+    paypalLink: SERVICE_SETTINGS.paypalLink,
+    playstore: SERVICE_SETTINGS.playstore,
+    appstore: SERVICE_SETTINGS.appstore,
+  };
+}
+
+export type PelkRecord = ReturnType<typeof createPelk>;
+
+/** Modules add their own typed members here (declaration merging) when they hang off the record. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PelkModules {}
+
+export const Pelk = createPelk() as PelkRecord & PelkModules & Record<string, any>;
+
+const resets: Array<() => void> = [];
+
+/** A registry that keeps state across calls registers how to empty itself, so each test starts clean. */
+export function onWorldReset(fn: () => void): void {
+  resets.push(fn);
+}
+
+/** Empties every registry and list and restores the record's start values (tests build a fresh world). */
+export function resetWorld(address: PageAddress = readAddress()): void {
+  const fresh = createPelk();
+  Object.assign(fresh, addressFlags(address));
+  for (const key of Object.keys(fresh) as (keyof PelkRecord)[]) {
+    const cur = (Pelk as Record<string, unknown>)[key];
+    const next = fresh[key];
+    if (Array.isArray(cur) && Array.isArray(next)) {
+      cur.length = 0;
+      cur.push(...next);
+    } else {
+      (Pelk as Record<string, unknown>)[key] = next;
+    }
+  }
+  for (const fn of resets) fn();
+}

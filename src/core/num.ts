@@ -1,0 +1,66 @@
+// The one door to the decimal library: parsing with a fallback, the stored text and display rounding.
+import BreakInfinity from 'break_infinity.js';
+
+export const Decimal = BreakInfinity;
+export type Decimal = BreakInfinity;
+export type DecimalSource = BreakInfinity | number | string;
+
+export function isDecimal(v: unknown): v is Decimal {
+  return v instanceof BreakInfinity;
+}
+
+/** Builds a decimal; a text or number the library cannot read gives the fallback instead of throwing. */
+export function toDecimal(v: unknown, fallback: DecimalSource = 0): Decimal {
+  if (isDecimal(v)) return v;
+  if (typeof v === 'number' || typeof v === 'string') {
+    try {
+      const d = new BreakInfinity(typeof v === 'string' ? v.trim() : v);
+      if (Number.isFinite(d.mantissa) && Number.isFinite(d.exponent)) return d;
+      if (typeof v === 'number' && (v === Infinity || v === -Infinity)) return d;
+    } catch {
+      /* fall through to the fallback */
+    }
+  }
+  return isDecimal(fallback) ? fallback : new BreakInfinity(fallback);
+}
+
+/**
+ * Rounds a real half away from zero on its 16-digit decimal text, so 1.005 to two places is 1.01
+ * as it would be on paper, not 1.00 as the binary value suggests.
+ */
+export function roundHalfAway(x: number, digits = 0): number {
+  if (!Number.isFinite(x) || x === 0) return x;
+  const neg = x < 0;
+  const text = Math.abs(x).toPrecision(16); // "1.005000000000000" or "1.234567890123457e+25"
+  const [mant, expPart] = text.split('e');
+  const [intPart, fracPart = ''] = mant.split('.');
+  const allDigits = intPart + fracPart;
+  // Digits kept: those before the point (shifted by the exponent) plus `digits` after it.
+  const keep = intPart.length + (expPart ? Number(expPart) : 0) + digits;
+  if (keep < 0) return neg ? -0 : 0;
+  if (keep >= allDigits.length) return x;
+  const up = allDigits.charCodeAt(keep) - 48 >= 5;
+  const rounded = (BigInt(allDigits.slice(0, keep) || '0') + (up ? 1n : 0n)).toString();
+  const r = Number(`${rounded}e${-digits}`);
+  return neg ? -r : r;
+}
+
+/** Rounds a decimal's mantissa to `sig` significant digits half away from zero; carries into the exponent. */
+export function mantissaExponent(d: Decimal, sig: number): { m: number; e: number } {
+  let m = d.mantissa;
+  let e = d.exponent;
+  if (m === 0 || !Number.isFinite(m)) return { m, e: 0 };
+  m = roundHalfAway(m, sig - 1);
+  if (Math.abs(m) >= 10) {
+    m = m / 10;
+    e += 1;
+  }
+  return { m, e };
+}
+
+/** The stored text of a decimal: mantissa with 6 digits after the point, "e", signed exponent. */
+export function toStoredText(d: Decimal): string {
+  if (!Number.isFinite(d.mantissa)) return d.mantissa > 0 ? 'Infinity' : d.mantissa < 0 ? '-Infinity' : 'NaN';
+  const { m, e } = mantissaExponent(d, 7);
+  return `${m.toFixed(6)}e${e < 0 ? '-' : '+'}${Math.abs(e)}`;
+}

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Pelk } from '../../src/config';
+import { Store } from '../../src/core/store';
+import { Decimal } from '../../src/core/num';
+import { MemoryStorage } from '../../src/engine/memory-host';
+import { newWorld, type World } from '../helpers/world';
+
+let world: World;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = newWorld();
+});
+afterEach(() => {
+  Store._stop();
+  vi.useRealTimers();
+});
+
+describe('getItem', () => {
+  const d = new Decimal(1500);
+  test.each([
+    // [what is staged (or undefined), what is stored (or null), default, dontParse, expected]
+    ['staged 5 wins over the default', 5, null, 0, false, 5],
+    ['staged 0 is a value', 0, '7', 9, false, 0],
+    ['staged false is a value', false, 'true', true, false, false],
+    ['staged empty text is a value', '', null, 'x', true, ''],
+    ['stored "12abc" reads from the front', undefined, '12abc', 0, false, 12],
+    ['stored "12abc" untouched with dontParse', undefined, '12abc', 0, true, '12abc'],
+    ['stored "true"', undefined, 'true', false, false, true],
+    ['stored "true" with dontParse', undefined, 'true', false, true, true],
+    ['stored "false" with dontParse', undefined, 'false', true, true, false],
+    ['stored "undefined" gives the default', undefined, 'undefined', 42, false, 42],
+    ['missing key gives the default, parsed', undefined, null, '3.5', false, 3.5],
+    ['stored " -1.5e3 x" reads the number', undefined, ' -1.5e3 x', 0, false, -1500],
+    ['stored "Infinity"', undefined, 'Infinity', 0, false, Infinity],
+    ['stored JSON list stays text', undefined, '[1,2]', null, false, '[1,2]'],
+    ['staged decimal without dontParse is a real', d, null, 0, false, 1500],
+  ])('%s', (_name, staged, stored, def, dontParse, expected) => {
+    if (stored !== null) world.storage.setItem('k', stored as string);
+    if (staged !== undefined) Store.setItem('k', staged);
+    expect(Store.getItem('k', def, dontParse as boolean)).toEqual(expected);
+  });
+
+  test('a staged decimal read with dontParse is the decimal itself', () => {
+    const d = new Decimal(1500);
+    Store.setItem('k', d);
+    expect(Store.getItem('k', 0, true)).toBe(d);
+  });
+});
+
+describe('stored forms and flush', () => {
+  test.each([
+    ['decimal', new Decimal(1500), '1.500000e+3'],
+    ['decimal with eight digits rounds to seven', new Decimal('12345678'), '1.234568e+7'],
+    ['decimal whose mantissa carries', new Decimal('9.9999999e500'), '1.000000e+501'],
+    ['tiny decimal', new Decimal('1.5e-400'), '1.500000e-400'],
+    ['record', { a: 1 }, '{"a":1}'],
+    ['list', [1, 'b'], '[1,"b"]'],
+    ['real', 0.1 + 0.2, '0.30000000000000004'],
+    ['boolean', false, 'false'],
+    ['absent value', undefined, 'undefined'],
+  ])('%s', (_name, val, text) => {
+    Store.setItem('k', val);
+    Store.flush();
+    expect(world.storage.getItem('k')).toBe(text);
+  });
+
+  test('an absent value written reads back as the default', () => {
+    Store.setItem('k', undefined);
+    Store.flush();
+    expect(Store.getItem('k', 'def')).toBe('def');
+  });
+
+  test('flush writes keys in the order they were first staged, the last value winning', () => {
+    const order: string[] = [];
+    const storage = world.storage;
+    const orig = storage.setItem.bind(storage);
+    storage.setItem = (k: string, v: string) => {
+      order.push(`${k}=${v}`);
+      orig(k, v);
+    };
+    Store.setItem('b', 1);
+    Store.setItem('a', 2);
+    Store.setItem('b', 3);
+    Store.flush();
+    expect(order).toEqual(['b=3', 'a=2']);
+    expect(Store.syncData.size).toBe(0);
+  });
+
+  test('a refused write keeps the whole stage and the next sync writes it', () => {
+    const storage = world.storage;
+    const orig = storage.setItem.bind(storage);
+    let full = true;
+    storage.setItem = (k: string, v: string) => {
+      if (full && k === 'b') throw new Error('QuotaExceededError');
+      orig(k, v);
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    Store.setItem('a', 1);
+    Store.setItem('b', 2);
+    Store.setItem('c', 3);
+    expect(Store.flush()).toBe(false);
+    expect(storage.getItem('a')).toBe('1');
+    expect(storage.getItem('c')).toBeNull();
+    expect(Store.getItem('b', 0)).toBe(2);
+    full = false;
+    vi.advanceTimersByTime(2000);
+    expect([storage.getItem('a'), storage.getItem('b'), storage.getItem('c')]).toEqual(['1', '2', '3']);
+    expect(Store.syncData.size).toBe(0);
+  });
+
+  test('with saving off nothing is staged or written, flush empties the stage, setStorage still writes', () => {
+    Store.setItem('early', 1);
+    Store.savingEnabled = false;
+    Store.setItem('a', 1);
+    Store._setItem('b', 2);
+    expect(Store.syncData.has('a')).toBe(false);
+    Store.flush();
+    expect(Store.syncData.size).toBe(0);
+    expect(world.storage.length).toBe(0);
+    Store.setStorage({ x: 'y' });
+    expect(world.storage.getItem('x')).toBe('y');
+  });
+
+  test('_setItem writes at once and leaves a staged entry of the same key alone', () => {
+    Store.setItem('k', 'staged');
+    Store._setItem('k', { through: true });
+    expect(world.storage.getItem('k')).toBe('{"through":true}');
+    Store.flush();
+    expect(world.storage.getItem('k')).toBe('staged');
+  });
+
+  test('removeItem removes only the old prefixed form', () => {
+    world.storage.setItem('Tarnwick_k', '1');
+    world.storage.setItem('k', '2');
+    Store.removeItem('k');
+    expect([world.storage.getItem('Tarnwick_k'), world.storage.getItem('k')]).toEqual([null, '2']);
+  });
+});
+
+describe('sync', () => {
+  test('every 2000 ms onUnload lets objects stage, then the stage is written', () => {
+    let n = 0;
+    Pelk.Events.onUnload.add(() => Store.setItem('count', ++n));
+    vi.advanceTimersByTime(1999);
+    expect(world.storage.getItem('count')).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(world.storage.getItem('count')).toBe('1');
+    vi.advanceTimersByTime(4000);
+    expect(world.storage.getItem('count')).toBe('3');
+  });
+
+  test.each([
+    ['window', 'beforeunload'],
+    ['window', 'unload'],
+    ['document', 'pause'],
+  ] as const)('the %s %s event syncs', (target, name) => {
+    Store.setItem('k', 'v');
+    world.host.fire(target, name);
+    expect(world.storage.getItem('k')).toBe('v');
+  });
+
+  test('TEMP_STORE keeps the data in session storage', () => {
+    Store._reset();
+    Store.init('Tarnwick', true);
+    Store.setItem('k', 1);
+    Store.flush();
+    expect(world.host.session.getItem('k')).toBe('1');
+    expect(world.storage.getItem('k')).toBeNull();
+  });
+});
+
+describe('phone backup timer', () => {
+  test.each([
+    [60001, 1, 'more than a minute of play: one backup at once'],
+    [60000, 0, 'a minute or less: wait for the first 60 s'],
+  ])('active play %d gives %d backups at start (%s)', (played, atOnce) => {
+    const storage = new MemoryStorage();
+    storage.setItem('activePlaytime', String(played));
+    world = newWorld({ storage, noStore: true });
+    Pelk.phoneBuild = true;
+    const saveToDisk = vi.fn();
+    Pelk.Save = { saveToDisk };
+    Store.init('Tarnwick', false);
+    expect(saveToDisk).toHaveBeenCalledTimes(atOnce);
+    vi.advanceTimersByTime(60000);
+    expect(saveToDisk).toHaveBeenCalledTimes(atOnce + 1);
+  });
+});

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { resolve } from 'node:path';
+import { precache } from './scripts/precache';
+
+// Relative base: the same build is served from a portal's sub-folder and from a phone web view.
+export default defineConfig({
+  base: './',
+  plugins: [vue(), precache()],
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4000,
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        frame: resolve(import.meta.dirname, 'frame.html'),
+      },
+    },
+  },
+});

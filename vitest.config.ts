@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['tests/**/*.test.ts'],
+    exclude: ['tests/e2e/**', 'node_modules/**'],
+    environment: 'node',
+    reporters: ['default', './scripts/summary-reporter.ts'],
+    benchmark: { include: ['tests/bench/**/*.bench.ts'] },
+  },
+});
