@@ -1,0 +1,49 @@
+// Script-load work of the page: the record, the service worker, the debug alert, the device-ready hook and
+// the display patches; the page's load event then runs the start.
+import Phaser from 'phaser';
+import { Pelk } from './config';
+import { setHost } from './engine/host';
+import { BrowserHost } from './engine/browser-host';
+import { setEngineFactory } from './engine/engine';
+import { phaserEngineFactory } from './engine/phaser-engine';
+import { installDisplayPatches } from './engine/patches';
+import { registerServiceWorker } from './engine/service-worker';
+import { DocumentBridge, bridge, setBridge } from './platform/bridge';
+import { setPortals } from './platform/portals';
+import { init } from './start';
+
+setHost(new BrowserHost());
+setBridge(new DocumentBridge());
+setPortals({
+  crazyGames: () => (window as { CrazyGames?: { SDK?: any } }).CrazyGames?.SDK,
+  kongregate: () => ({
+    load: (done) => {
+      const k = (window as { kongregateAPI?: any }).kongregateAPI;
+      if (k) k.loadAPI(() => done(k.getAPI()));
+    },
+  }),
+});
+setEngineFactory(phaserEngineFactory);
+(window as unknown as { Pelk: typeof Pelk }).Pelk = Pelk;
+
+registerServiceWorker(navigator, Pelk, {
+  setReg: (reg) => (Pelk.reg = reg),
+  setNewContent: () => (Pelk.newContent = true),
+});
+
+if (Pelk.DEBUG && Pelk.phoneBuild) {
+  window.addEventListener('error', (ev) => {
+    if (ev.error) window.alert(`${ev.error.message}: ${ev.error.stack}`);
+    else window.alert(`Error occured: ${ev.message}`);
+  });
+}
+
+bridge().onDeviceReady(() => init(true));
+
+const G = Phaser.GameObjects;
+installDisplayPatches({
+  updated: [G.Image.prototype, G.Sprite.prototype, G.Text.prototype],
+  drawn: [G.Image.prototype, G.Sprite.prototype, G.Text.prototype, G.Container.prototype],
+});
+
+window.addEventListener('load', () => init());
