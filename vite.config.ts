@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
-import { precache } from './scripts/precache';
+import { precache } from './scripts/precache.ts';
 
 // Relative base: the same build is served from a portal's sub-folder and from a phone web view.
 export default defineConfig({

@@ -11,6 +11,8 @@ import { registerServiceWorker } from './engine/service-worker';
 import { DocumentBridge, bridge, setBridge } from './platform/bridge';
 import { setPortals } from './platform/portals';
 import { init } from './start';
+import { setPage } from './engine/page';
+import { DomPageView } from './ui/page-view';
 
 setHost(new BrowserHost());
 setBridge(new DocumentBridge());
@@ -24,6 +26,7 @@ setPortals({
   }),
 });
 setEngineFactory(phaserEngineFactory);
+setPage(new DomPageView());
 (window as unknown as { Pelk: typeof Pelk }).Pelk = Pelk;
 
 registerServiceWorker(navigator, Pelk, {

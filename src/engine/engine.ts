@@ -1,5 +1,6 @@
 // The engine as the game sees it: a game object that holds states and starts one of them. In the page it is
 // Phaser (engine/phaser-engine.ts), in Node a loop of our own (engine/headless-engine.ts).
+import type { Random } from './random';
 
 export interface EngineConfig {
   width: number;
@@ -9,10 +10,57 @@ export interface EngineConfig {
   antialias: boolean;
 }
 
-/** What a running state sees of the engine. Issue-by-issue this grows (loader, cache, input, ...). */
+/** The asset loader of the running state: queue in preload, the engine calls create when all are done. */
+export interface Loader {
+  json(key: string, url: string): void;
+  image(key: string, url: string): void;
+  atlas(key: string, imageUrl: string, dataUrl: string): void;
+  bitmapFont(key: string, imageUrl: string, dataUrl: string): void;
+  audio(key: string, urls: string[]): void;
+  /** Called after every completed file with the share of queued files done, 0 to 100. */
+  onFileComplete(fn: (progress: number) => void): void;
+}
+
+export interface Cache {
+  json(key: string): unknown;
+  has(kind: 'json' | 'image' | 'atlas' | 'font' | 'audio', key: string): boolean;
+}
+
+export interface Device {
+  desktop: boolean;
+  iOS: boolean;
+  android: boolean;
+}
+
+export interface KeyInput {
+  /** Calls `fn` whenever the key goes down (names: "SPACE", "S", "F", "M"). */
+  onKeyDown(key: string, fn: () => void): void;
+}
+
+/** What a running state sees of the engine. */
 export interface EngineServices {
-  state: { start(key: string, ...args: unknown[]): void; current: string | undefined };
-  [service: string]: any;
+  state: { start(key: string, ...args: unknown[]): void; readonly current: string | undefined };
+  load: Loader;
+  cache: Cache;
+  device: Device;
+  keys: KeyInput;
+  random: Random;
+  /** The canvas size (1 x 1 here) and the world whose children the layout places. */
+  width: number;
+  height: number;
+  world: { children: unknown[]; scaleX: number };
+  /** Switches the engine's pause on hidden pages off, so the loop runs while the page is hidden. */
+  disableVisibilityChange(): void;
+  /** The loaded images in the order the renderer should prefer them. */
+  setTexturePriority(keys: string[]): void;
+  setAdvancedTiming(on: boolean): void;
+  setMaxPointers(n: number): void;
+  /** Frames per second as the engine measures them. */
+  fps(): number;
+  onCanvasClick(fn: () => void): void;
+  debugText(text: string): void;
+  /** Engine-specific handles (the Phaser game and scene in the page). */
+  [extra: string]: unknown;
 }
 
 export interface EngineState {

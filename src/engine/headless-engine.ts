@@ -1,25 +1,150 @@
-// The engine loop for Node: states run init, preload and create, then `frame` drives update.
-import type { Engine, EngineConfig, EngineServices, EngineState, StateClass } from './engine';
+// The engine loop for Node. A state switch waits for the next frame, as in the page: the state that asked
+// for it finishes its step first. Loading reads the files from a folder (the page's public files).
+import type {
+  Cache,
+  Device,
+  Engine,
+  EngineConfig,
+  EngineServices,
+  EngineState,
+  KeyInput,
+  Loader,
+  StateClass,
+} from './engine';
+import { random } from './random';
+
+/** Where the loader reads from: a text, or null for a missing file. */
+export interface FileSource {
+  readText(path: string): string | null;
+  exists(path: string): boolean;
+}
+
+type Kind = 'json' | 'image' | 'atlas' | 'font' | 'audio';
+
+interface Queued {
+  kind: Kind;
+  key: string;
+  urls: string[];
+}
+
+class HeadlessLoader implements Loader {
+  queue: Queued[] = [];
+  listeners: Array<(progress: number) => void> = [];
+  /** Every file asked for, in order (tests read the preload order from here). */
+  readonly requested: Queued[] = [];
+
+  json(key: string, url: string): void {
+    this.push('json', key, [url]);
+  }
+  image(key: string, url: string): void {
+    this.push('image', key, [url]);
+  }
+  atlas(key: string, imageUrl: string, dataUrl: string): void {
+    this.push('atlas', key, [imageUrl, dataUrl]);
+  }
+  bitmapFont(key: string, imageUrl: string, dataUrl: string): void {
+    this.push('font', key, [imageUrl, dataUrl]);
+  }
+  audio(key: string, urls: string[]): void {
+    this.push('audio', key, urls);
+  }
+  onFileComplete(fn: (progress: number) => void): void {
+    this.listeners.push(fn);
+  }
+  private push(kind: Kind, key: string, urls: string[]): void {
+    const q = { kind, key, urls };
+    this.queue.push(q);
+    this.requested.push(q);
+  }
+}
+
+class HeadlessCache implements Cache {
+  readonly store = new Map<string, unknown>();
+  json(key: string): unknown {
+    return this.store.get(`json:${key}`);
+  }
+  has(kind: Kind, key: string): boolean {
+    return this.store.has(`${kind}:${key}`);
+  }
+}
+
+class HeadlessKeys implements KeyInput {
+  private map = new Map<string, Array<() => void>>();
+  onKeyDown(key: string, fn: () => void): void {
+    const list = this.map.get(key) ?? [];
+    list.push(fn);
+    this.map.set(key, list);
+  }
+  /** A key press (tests). */
+  press(key: string): void {
+    for (const fn of this.map.get(key) ?? []) fn();
+  }
+}
+
+export interface HeadlessOptions {
+  files?: FileSource;
+  device?: Partial<Device>;
+}
 
 export class HeadlessEngine implements Engine {
   readonly config: EngineConfig;
   readonly services: EngineServices;
+  readonly loader = new HeadlessLoader();
+  readonly cache = new HeadlessCache();
+  readonly keys = new HeadlessKeys();
+  readonly files: FileSource | undefined;
   private states = new Map<string, StateClass>();
   private running: EngineState | undefined;
   private runningKey: string | undefined;
-  /** Frames run so far. */
+  private pending: { key: string; args: unknown[] } | undefined;
+  private clickListeners: Array<() => void> = [];
+  texturePriority: string[] = [];
+  debugLines: string[] = [];
+  visibilityPauseOff = false;
+  advancedTiming = false;
+  maxPointers = -1;
   frames = 0;
 
-  constructor(config: EngineConfig) {
+  constructor(config: EngineConfig, opts: HeadlessOptions = {}) {
     this.config = config;
+    this.files = opts.files;
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const self = this;
     this.services = {
       state: {
-        start: (key: string, ...args: unknown[]) => self.start(key, ...args),
+        start: (key: string, ...args: unknown[]) => {
+          self.pending = { key, args };
+        },
         get current() {
           return self.runningKey;
         },
+      },
+      load: this.loader,
+      cache: this.cache,
+      device: { desktop: true, iOS: false, android: false, ...opts.device },
+      keys: this.keys,
+      get random() {
+        return random();
+      },
+      width: config.width,
+      height: config.height,
+      world: { children: [], scaleX: 1 },
+      disableVisibilityChange: () => {
+        self.visibilityPauseOff = true;
+      },
+      setTexturePriority: (keys) => {
+        self.texturePriority = keys;
+      },
+      setAdvancedTiming: (on) => {
+        self.advancedTiming = on;
+      },
+      setMaxPointers: (n) => {
+        self.maxPointers = n;
+      },
+      fps: () => 60,
+      onCanvasClick: (fn) => self.clickListeners.push(fn),
+      debugText: (text) => {
+        self.debugLines.push(text);
       },
     };
   }
@@ -32,7 +157,31 @@ export class HeadlessEngine implements Engine {
     this.states.set(key, state);
   }
 
+  /** Asks for a state; it starts at the next frame. */
   start(key: string, ...args: unknown[]): void {
+    this.pending = { key, args };
+  }
+
+  /**
+   * One frame: a pending state switch (its init, preload, loading and create) takes the frame, as in the
+   * page; otherwise the running state's update.
+   */
+  frame(): void {
+    this.frames++;
+    if (this.pending) {
+      const { key, args } = this.pending;
+      this.pending = undefined;
+      this.switchTo(key, args);
+      return;
+    }
+    this.running?.update?.();
+  }
+
+  clickCanvas(): void {
+    for (const fn of this.clickListeners) fn();
+  }
+
+  private switchTo(key: string, args: unknown[]): void {
     const Cls = this.states.get(key);
     if (!Cls) throw new Error(`unknown state ${key}`);
     const state = new Cls();
@@ -40,15 +189,42 @@ export class HeadlessEngine implements Engine {
     state.key = key;
     this.running = state;
     this.runningKey = key;
+    this.loader.queue = [];
+    this.loader.listeners = [];
     state.init?.(...args);
     state.preload?.();
-    if (this.running === state) state.create?.();
+    this.runQueue();
+    state.create?.();
   }
 
-  /** One frame of the running state. */
-  frame(): void {
-    this.frames++;
-    this.running?.update?.();
+  private runQueue(): void {
+    const queue = this.loader.queue;
+    this.loader.queue = [];
+    let done = 0;
+    for (const q of queue) {
+      this.loadOne(q);
+      done++;
+      const progress = Math.round((done / queue.length) * 100);
+      for (const fn of this.loader.listeners) fn(progress);
+    }
+  }
+
+  private loadOne(q: Queued): void {
+    const files = this.files;
+    if (!files) return;
+    if (q.kind === 'json') {
+      const text = files.readText(q.urls[0]);
+      if (text === null) return;
+      try {
+        this.cache.store.set(`json:${q.key}`, JSON.parse(text));
+      } catch {
+        /* a broken file is simply missing from the cache, as in the page */
+      }
+      return;
+    }
+    // The engine takes the first audio alternative the platform plays; here, the first that exists.
+    const ok = q.kind === 'audio' ? q.urls.some((u) => files.exists(u)) : q.urls.every((u) => files.exists(u));
+    if (ok) this.cache.store.set(`${q.kind}:${q.key}`, q.urls);
   }
 }
 

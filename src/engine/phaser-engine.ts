@@ -1,12 +1,24 @@
 // The engine in the page: Phaser runs each of our states inside a scene of its own.
 import Phaser from 'phaser';
 import type { Engine, EngineConfig, EngineServices, EngineState, StateClass } from './engine';
+import { setRandom, type Random } from './random';
+
+/** Phaser's generator behind our random port, so the game's draws come from the engine. */
+function phaserRandom(): Random {
+  const rnd = Phaser.Math.RND;
+  return {
+    frac: () => rnd.frac(),
+    integerInRange: (a: number, b: number) => rnd.integerInRange(a, b),
+    realInRange: (a: number, b: number) => rnd.realInRange(a, b),
+    pick: <T>(list: T[]) => rnd.pick(list),
+  } as Random;
+}
 
 export class PhaserEngine implements Engine {
   readonly game: Phaser.Game;
-  readonly services: EngineServices;
   private running: EngineState | undefined;
   private runningKey: string | undefined;
+  private lastServices: EngineServices | undefined;
 
   constructor(config: EngineConfig) {
     this.game = new Phaser.Game({
@@ -19,21 +31,95 @@ export class PhaserEngine implements Engine {
       banner: false,
       scene: [],
     });
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const self = this;
-    this.services = {
-      phaser: this.game,
-      state: {
-        start: (key: string, ...args: unknown[]) => self.start(key, ...args),
-        get current() {
-          return self.runningKey;
-        },
-      },
-    };
+    setRandom(phaserRandom());
+  }
+
+  get services(): EngineServices {
+    if (!this.lastServices) throw new Error('no state is running');
+    return this.lastServices;
   }
 
   get current(): EngineState | undefined {
     return this.running;
+  }
+
+  private servicesFor(scene: Phaser.Scene): EngineServices {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const engine = this;
+    const game = this.game;
+    let fileListeners: Array<(p: number) => void> = [];
+    scene.load.on('filecomplete', () => {
+      const p = Math.round(scene.load.progress * 100);
+      for (const fn of fileListeners) fn(p);
+    });
+    scene.events.once('shutdown', () => (fileListeners = []));
+    return {
+      state: {
+        start: (key: string, ...args: unknown[]) => engine.start(key, ...args),
+        get current() {
+          return engine.runningKey;
+        },
+      },
+      load: {
+        json: (key, url) => scene.load.json(key, url),
+        image: (key, url) => scene.load.image(key, url),
+        atlas: (key, img, data) => scene.load.atlas(key, img, data),
+        bitmapFont: (key, img, data) => scene.load.bitmapFont(key, img, data),
+        audio: (key, urls) => scene.load.audio(key, urls),
+        onFileComplete: (fn) => fileListeners.push(fn),
+      },
+      cache: {
+        json: (key) => scene.cache.json.get(key),
+        has: (kind, key) => {
+          if (kind === 'json') return scene.cache.json.exists(key);
+          if (kind === 'font') return scene.cache.bitmapFont.exists(key);
+          if (kind === 'audio') return scene.cache.audio.exists(key);
+          return scene.textures.exists(key);
+        },
+      },
+      device: {
+        desktop: game.device.os.desktop,
+        iOS: game.device.os.iOS,
+        android: game.device.os.android,
+      },
+      keys: {
+        onKeyDown: (key, fn) => scene.input.keyboard?.on(`keydown-${key}`, fn),
+      },
+      get random() {
+        return phaserRandom();
+      },
+      get width() {
+        return game.scale.width;
+      },
+      get height() {
+        return game.scale.height;
+      },
+      world: {
+        get children() {
+          return scene.children.list;
+        },
+        scaleX: 1,
+      },
+      disableVisibilityChange: () => {
+        game.events.off(Phaser.Core.Events.HIDDEN);
+      },
+      setTexturePriority: () => {
+        /* the canvas renderer keeps no texture priority list */
+      },
+      setAdvancedTiming: () => {
+        /* the engine always measures its frame rate */
+      },
+      setMaxPointers: (n) => {
+        scene.input.addPointer(Math.max(0, n - 1));
+      },
+      fps: () => game.loop.actualFps,
+      onCanvasClick: (fn) => game.canvas.addEventListener('click', fn),
+      debugText: () => {
+        /* the 1 x 1 canvas shows no debug text; the overlay logs instead */
+      },
+      phaser: game,
+      scene,
+    };
   }
 
   addState(key: string, Cls: StateClass): void {
@@ -46,7 +132,8 @@ export class PhaserEngine implements Engine {
       }
       init(data: { args?: unknown[] }) {
         const state = new Cls();
-        state.game = { ...engine.services, scene: this };
+        state.game = engine.servicesFor(this);
+        engine.lastServices = state.game;
         state.key = key;
         this.state = state;
         engine.running = state;

@@ -180,7 +180,7 @@ describe('phone backup timer', () => {
     world = newWorld({ storage, noStore: true });
     Pelk.phoneBuild = true;
     const saveToDisk = vi.fn();
-    Pelk.Save = { saveToDisk };
+    Pelk.Save = { init() {}, saveToDisk };
     Store.init('Tarnwick', false);
     expect(saveToDisk).toHaveBeenCalledTimes(atOnce);
     vi.advanceTimersByTime(60000);

@@ -17,12 +17,28 @@ afterAll(async () => {
   await server?.close();
 });
 
-test('the built page starts with the record and its store, without an uncaught error', async () => {
+test('the built page loads behind its loading screen into the game, without an uncaught error', async () => {
   const page = await browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  // Record every text the loading block shows while it is visible.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as any).__loadingSeen = seen;
+    const watch = () => {
+      const el = document.getElementById('loading');
+      if (!el) return void requestAnimationFrame(watch);
+      new MutationObserver(() => {
+        if (!el.classList.contains('hide')) seen.push(el.textContent ?? '');
+      }).observe(el, { subtree: true, childList: true, characterData: true, attributes: true });
+    };
+    watch();
+  });
   await page.goto(server.url, { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as any).Pelk?.game !== undefined);
+  await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 20000 });
   const seen = await page.evaluate(() => {
     const P = (window as any).Pelk;
     P.Store.setItem('e2e', 5);
@@ -30,19 +46,29 @@ test('the built page starts with the record and its store, without an uncaught e
     return {
       version: P.version,
       stored: window.localStorage.getItem('e2e'),
-      settings: P.Settings.map((s: any) => s.name),
+      state: P.game.current.key,
+      loadingHidden: document.getElementById('loading')!.classList.contains('hide'),
       canvas: !!document.querySelector('#gameDiv canvas'),
       sw: P.reg !== undefined,
+      credits: P.Credits.map((c: any) => c.type),
+      loading: (window as any).__loadingSeen as string[],
+      text: P.Text.get('popups.goneFor'),
     };
   });
-  expect(seen).toEqual({
+  expect(seen).toMatchObject({
     version: '1.0.143',
     stored: '5',
-    settings: ['numberformat', 'runInBackground', 'fontSize'],
+    state: 'Game',
+    loadingHidden: true,
     canvas: true,
     sw: false,
+    credits: ['general', 'sound'],
   });
-  await page.waitForTimeout(300);
+  expect(seen.text).not.toBe('popups.goneFor');
+  expect(seen.loading.some((t) => t.includes('Version: 1.0.143'))).toBe(true);
+  // The block shows a percentage while it loads (the last step to 100 % may fall in the frame that hides it).
+  expect(seen.loading.some((t) => /Version: 1\.0\.143\s*\d+%/.test(t))).toBe(true);
+  await page.waitForTimeout(500);
   expect(errors).toEqual([]);
   await page.close();
 });
