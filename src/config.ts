@@ -24,6 +24,11 @@ export const SERVICE_SETTINGS = {
   paypalLink: 'https://tarnwick.example/donate',
   playstore: 'https://play.google.com/store/apps/details?id=example.tarnwick',
   appstore: 'https://apps.apple.com/app/id0000000000',
+  /** Our other game, Ferrowin, on each store, and the analytics disclaimer. */
+  ferrowinAppstore: 'https://apps.apple.com/app/id0000000001',
+  ferrowinPlaystore: 'https://play.google.com/store/apps/details?id=example.ferrowin',
+  ferrowinKongregate: 'https://www.kongregate.com/games/tarnwick/ferrowin',
+  disclaimerLink: 'https://tarnwick.example/privacy',
   /** Settings of our cloud project; the shipped page loads no cloud SDK, so nothing reads them yet. */
   cloud: {
     apiKey: '',
@@ -173,6 +178,10 @@ function createPelk() {
     paypalLink: SERVICE_SETTINGS.paypalLink,
     playstore: SERVICE_SETTINGS.playstore,
     appstore: SERVICE_SETTINGS.appstore,
+    ferrowinAppstore: SERVICE_SETTINGS.ferrowinAppstore,
+    ferrowinPlaystore: SERVICE_SETTINGS.ferrowinPlaystore,
+    ferrowinKongregate: SERVICE_SETTINGS.ferrowinKongregate,
+    disclaimerLink: SERVICE_SETTINGS.disclaimerLink,
   };
 }
 

@@ -20,6 +20,7 @@ import { AchievementsHandler, HighscoreHandler, TutorialHandler } from '../../ca
 import { UI } from '../../ui/ui';
 import { Gameplay } from '../gameplay';
 import { BaseState } from './base';
+import { links } from './links';
 
 const SW_POLL_MS = 60000;
 
@@ -120,7 +121,38 @@ export class Game extends BaseState {
           `reset active ${t(Time.currentResetActivePlaytime)}, reset passive ${t(Time.currentResetPassivePlaytime)}`,
       );
     }
-    (this as { askForRating?: () => void }).askForRating?.();
+    this.askForRating();
+  }
+
+  clickFacebook(): void {
+    links.clickFacebook();
+  }
+  clickKong(): void {
+    links.clickKong();
+  }
+  clickReddit(): void {
+    links.clickReddit();
+  }
+  clickDiscord(): void {
+    links.clickDiscord();
+  }
+  clickPaypal(): void {
+    links.clickPaypal();
+  }
+  clickFerrowin(): void {
+    links.clickFerrowin(this);
+  }
+  clickDisclaimer(): void {
+    links.clickDisclaimer();
+  }
+  askForRating(): void {
+    links.askForRating(this);
+  }
+  clickPlaystore(): void {
+    links.clickPlaystore(this);
+  }
+  hardReset(): void {
+    links.hardReset();
   }
 
   /** The tick entry of the 100 ms interval. */

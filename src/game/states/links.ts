@@ -1,0 +1,84 @@
+// The Game state's ways out of the game (social pages, store pages) and the rating prompt.
+import { Pelk } from '../../config';
+import { Store } from '../../core/store';
+import { Popup } from '../../core/popup';
+import { Util } from '../../core/util';
+import { Save } from '../../core/save';
+import { host } from '../../engine/host';
+import type { EngineServices } from '../../engine/engine';
+
+/** Fifteen minutes of frames at 60 a second. */
+export const RATING_FRAMES = 60 * 60 * 15;
+
+export interface RatingState {
+  game: EngineServices;
+  ratedPlaystore: boolean;
+  playstoreTimer: number;
+  playstorePopup: boolean;
+}
+
+function openThenThank(url: string): void {
+  Util.openLink(url);
+  Popup.ok('thankYou');
+}
+
+export const links = {
+  clickFacebook: () => openThenThank(Pelk.facebookLink),
+  clickKong: () => openThenThank(Pelk.kongregateLink),
+  clickReddit: () => openThenThank(Pelk.redditLink),
+  clickDiscord: () => openThenThank(Pelk.discordLink),
+  clickPaypal: () => openThenThank(Pelk.paypalLink),
+  clickDisclaimer: () => Util.openLink(Pelk.disclaimerLink),
+  clickFerrowin(state: RatingState): void {
+    const d = state.game.device;
+    openThenThank(d.iOS ? Pelk.ferrowinAppstore : d.android ? Pelk.ferrowinPlaystore : Pelk.ferrowinKongregate);
+  },
+  clickPlaystore(state: RatingState): void {
+    openThenThank(state.game.device.iOS ? Pelk.appstore : Pelk.playstore);
+    state.ratedPlaystore = true;
+    Store.setItem('ratedPlaystore', true);
+  },
+  askForRating(state: RatingState): void {
+    if (state.ratedPlaystore) return;
+    if (!state.playstorePopup) {
+      const tested = state.playstoreTimer++;
+      if (tested > RATING_FRAMES) {
+        state.playstorePopup = true;
+        state.playstoreTimer = 0;
+        Popup.ask('like', [], (yes) => links.answerLike(state, !!yes));
+      }
+    }
+    Store.setItem('playstoreTimer', state.playstoreTimer);
+  },
+  answerLike(state: RatingState, yes: boolean): void {
+    state.playstorePopup = false;
+    if (yes && state.game.device.desktop) {
+      Popup.ok('rateDesktop');
+      links.markRated(state);
+    } else if (yes) {
+      Popup.ask('rateMobile', [], (go) => {
+        if (go) links.clickPlaystore(state);
+      });
+    } else {
+      Popup.ok('dontLike');
+      links.markRated(state);
+    }
+  },
+  markRated(state: RatingState): void {
+    state.ratedPlaystore = true;
+    Store.setItem('ratedPlaystore', true);
+  },
+  hardReset(): void {
+    Pelk.gamePaused = true;
+    Popup.ask('hardReset', [], (yes) => {
+      if (!yes) {
+        Pelk.gamePaused = false;
+        return;
+      }
+      Store.savingEnabled = false;
+      Pelk.Storage?.clear();
+      (Save as { allowNextBackupOverwrite?: () => void }).allowNextBackupOverwrite?.();
+      host().reload();
+    });
+  },
+};
