@@ -11,6 +11,7 @@ import { registerServiceWorker } from './engine/service-worker';
 import { DocumentBridge, bridge, setBridge } from './platform/bridge';
 import { setPortals } from './platform/portals';
 import { init } from './start';
+import { Util } from './core/util';
 import { setPage } from './engine/page';
 import { DomPageView } from './ui/page-view';
 
@@ -27,6 +28,12 @@ setPortals({
 });
 setEngineFactory(phaserEngineFactory);
 setPage(new DomPageView());
+// Phones open outside links in the system browser, the web in a new tab.
+Util.setLinkOpener((url, phone) => {
+  const b = bridge();
+  if (phone && b.openSystemBrowser) b.openSystemBrowser(url);
+  else window.open(url, '_blank', 'noopener');
+});
 (window as unknown as { Pelk: typeof Pelk }).Pelk = Pelk;
 
 registerServiceWorker(navigator, Pelk, {
