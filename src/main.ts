@@ -12,6 +12,8 @@ import { DocumentBridge, bridge, setBridge } from './platform/bridge';
 import { setPortals } from './platform/portals';
 import { init } from './start';
 import { Util } from './core/util';
+import { setChartDrawer } from './platform/chart';
+import { ChartJsDrawer } from './ui/chart-drawer';
 import { setPage } from './engine/page';
 import { DomPageView } from './ui/page-view';
 
@@ -28,6 +30,7 @@ setPortals({
 });
 setEngineFactory(phaserEngineFactory);
 setPage(new DomPageView());
+setChartDrawer(new ChartJsDrawer());
 // Phones open outside links in the system browser, the web in a new tab.
 Util.setLinkOpener((url, phone) => {
   const b = bridge();
