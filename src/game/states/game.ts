@@ -228,8 +228,8 @@ export class Game extends BaseState {
       }
     }
     try {
-      const fans = (this.gameplay as unknown as { fans?: { getValue(): { toNumber(): number } } })?.fans;
-      if (fans) params.balance_fans = fans.getValue().toNumber();
+      const fans = (this.gameplay as unknown as { fans?: { modValue: { toNumber(): number } } })?.fans;
+      if (fans) params.balance_fans = fans.modValue.toNumber();
     } catch {
       /* leave it out */
     }
