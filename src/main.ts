@@ -11,6 +11,7 @@ import { registerServiceWorker } from './engine/service-worker';
 import { DocumentBridge, bridge, setBridge } from './platform/bridge';
 import { setPortals } from './platform/portals';
 import { init } from './start';
+import { installSaveFields } from './ui/save-fields';
 import { Util } from './core/util';
 import { setChartDrawer } from './platform/chart';
 import { ChartJsDrawer } from './ui/chart-drawer';
@@ -19,6 +20,7 @@ import { DomPageView } from './ui/page-view';
 
 setHost(new BrowserHost());
 setBridge(new DocumentBridge());
+installSaveFields();
 setPortals({
   crazyGames: () => (window as { CrazyGames?: { SDK?: any } }).CrazyGames?.SDK,
   kongregate: () => ({

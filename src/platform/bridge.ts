@@ -1,5 +1,6 @@
 // Our own layer over the phone app's native bridge. In the page there is none (a web build); a test or the
 // app shell drives the simulated one. The device-ready event also reaches listeners added after it fired.
+import { Pelk } from '../config';
 import { host } from '../engine/host';
 
 export type DevicePlatform = 'android' | 'ios' | 'browser';
@@ -12,6 +13,47 @@ export interface FileArea {
 export interface MigrationService {
   /** Answers the older web view's storage as JSON text. */
   readLegacyLocalStorage(): Promise<string>;
+}
+
+/** The app's file area in memory; a test can make reads or writes fail. */
+export class MemoryFileArea implements FileArea {
+  readonly files = new Map<string, string>();
+  failRead: unknown = undefined;
+  failWrite: unknown = undefined;
+  reads = 0;
+  writes = 0;
+
+  async read(name: string): Promise<string | null> {
+    this.reads++;
+    if (this.failRead !== undefined) throw this.failRead;
+    return this.files.has(name) ? (this.files.get(name) as string) : null;
+  }
+
+  async write(name: string, text: string): Promise<void> {
+    this.writes++;
+    if (this.failWrite !== undefined) throw this.failWrite;
+    this.files.set(name, text);
+  }
+}
+
+/**
+ * The native storage-migration service as a test drives it: every call answers with `reply`, or fails
+ * with `failure` when that is set.
+ */
+export class ScriptedMigration implements MigrationService {
+  reply = '';
+  failure: unknown = undefined;
+  calls = 0;
+
+  constructor(reply: string | Record<string, unknown> = '') {
+    this.reply = typeof reply === 'string' ? reply : JSON.stringify(reply);
+  }
+
+  async readLegacyLocalStorage(): Promise<string> {
+    this.calls++;
+    if (this.failure !== undefined) throw this.failure;
+    return this.reply;
+  }
 }
 
 export interface LocalNotifications {
@@ -116,4 +158,13 @@ export function setBridge(b: PhoneBridge): void {
 export function bridge(): PhoneBridge {
   if (!current) current = new SimulatedBridge('browser', 'none');
   return current;
+}
+
+// The core's whole-save code reaches the phone through the record, so it does not import this layer.
+Pelk.bridge = bridge;
+
+declare module '../config' {
+  interface PelkModules {
+    bridge: typeof bridge;
+  }
 }
