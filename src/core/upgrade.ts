@@ -381,7 +381,12 @@ export class Upgrade {
     }
     if (!this.maxLevel.modValue.eq(-1)) n = Math.min(n, this.effectiveMax() - this.level);
     if (!(n > 0)) return 0;
-    const prices = this.getCummulativePrices(this.level, this.level + n);
+    let prices = this.getCummulativePrices(this.level, this.level + n);
+    if (!this.covers(prices) && n > 1) {
+      // The count may take a price that the balance meets only up to the series' rounding noise.
+      n -= 1;
+      prices = this.getCummulativePrices(this.level, this.level + n);
+    }
     if (!this.covers(prices)) return 0;
     this.level += n;
     this.calcValue();

@@ -39,8 +39,15 @@ function costGeometricReal(a: number, r: number, n: number, m: number): number {
 
 /**
  * A count floored from a logarithm or a square root can come out one short (or over) where the price is
- * exactly the amount; the series itself has the last word.
+ * exactly the amount; the series itself has the last word. The closed forms carry binary noise in their
+ * last digits (45 x (1.08^3 - 1) / 0.08 is 146.08800000000008, the three prices add up to 146.088), so an
+ * amount within a trillionth of a price counts as paying it.
  */
+const NOISE = 1e-12;
+function within(cost: number, amount: number): boolean {
+  return cost <= amount + Math.abs(amount) * NOISE;
+}
+
 function checkCount(n: number, fits: (count: number) => boolean): number {
   if (!Number.isFinite(n) || Math.abs(n) > Number.MAX_SAFE_INTEGER) return n;
   for (let i = 0; i < 2 && n > 0 && !fits(n); i++) n -= 1;
@@ -77,7 +84,7 @@ export const Util = {
         n = Math.floor((Math.sqrt(r * r + 2 * i * s) - r) / i);
       }
       if (n !== Infinity && n !== -Infinity) {
-        return new Decimal(checkCount(n, (k) => costAdditiveReal(b, i, c + k, c) <= s));
+        return new Decimal(checkCount(n, (k) => within(costAdditiveReal(b, i, c + k, c), s)));
       }
     }
     const [B, I, S] = [d(base), d(increase), d(money)];
@@ -119,7 +126,7 @@ export const Util = {
         n = Math.floor(Math.log(q) / Math.log(i) - c);
       }
       if (Number.isFinite(n)) {
-        return new Decimal(checkCount(n, (k) => costGeometricReal(b, i, c + k, c) <= s));
+        return new Decimal(checkCount(n, (k) => within(costGeometricReal(b, i, c + k, c), s)));
       }
     }
     const C = fromLevel === undefined ? new Decimal(0) : d(fromLevel);

@@ -1,18 +1,418 @@
-// The studio model. (So far its signals and the hooks the Game state calls; the model is built next.)
+// The studio model: one instance per start, built in one fixed order, because the catalogues look its
+// values up by name and every link needs both of its ends to exist.
 import { Pelk } from '../config';
+import type { Levelable } from '../core/levelable';
+import { Decimal } from '../core/num';
+import { Setting } from '../core/setting';
 import { Signal } from '../core/signal';
+import { Store } from '../core/store';
 import type { TimeAway } from '../core/time';
+import type { Upgrade } from '../core/upgrade';
+import { Upgrades } from '../core/upgrades';
+import { Value } from '../core/value';
+import type { EngineServices } from '../engine/engine';
+import { ChallengeHandler, type Challenge } from '../catalogues/challenges';
+import { ContractHandler, type Contract } from '../catalogues/contracts';
+import { ResearchHandler } from '../catalogues/research';
+import { ShopHandler } from '../catalogues/shop';
+import { JOBS, jobField, type JobField } from './data/jobs';
+import {
+  EXP_LINKS,
+  FAN_LINKS,
+  FEATURE_LINKS,
+  PUBLICITY_LINKS,
+  QUALITY_FACTOR_LINKS,
+  RECURSION_LINKS,
+  RESET_PRICE_LINKS,
+  SKILL_LINKS,
+  makeLinks,
+  uv,
+} from './data/links';
+import { MODEL_CURRENCIES, MODEL_SETTINGS, MODEL_SWITCHES, type ModelSettingName, type ModelSwitch } from './data/model';
+import type { SkillBarField, SkillScreenField, SkillTreeField } from './data/skills';
+import {
+  BONUS_UPGRADES,
+  RECURSION_UPGRADES,
+  REFUND_RESETS,
+  STUDIO_UPGRADES,
+  type RefundField,
+  type StudioUpgradeField,
+} from './data/upgrades';
+import { fieldOf, valuesFromTo, type ModelValueField, type ModelValueName, type ModelValueRow } from './data/values';
+import { createModelUpgrade } from './model-upgrades';
+import { NameGenerator } from './name-generator';
+import { conditions, levelUpHandlers } from './production';
+import {
+  addSkillPointHandlers,
+  createSkillBars,
+  createSkillScreens,
+  createSkillTrees,
+  type SkillScreenList,
+  type SkillTree,
+} from './skills';
+import { Task } from './task';
+import type { Game } from './states/game';
 
+export interface TimeData {
+  /** In-game hours of the current run. */
+  time: number;
+  paused: boolean;
+  /** Fast forward on bonus seconds. */
+  bonusSecondsActive: boolean;
+  /** Run one tick, then pause. */
+  step: boolean;
+  /** Wall-clock milliseconds of the last ad speed boost. */
+  lastAd: number;
+  lastAdDif: number;
+}
+
+/** The game in development; only its name is read back after a load. */
+export interface NextGame {
+  name: string;
+  quality: Decimal | string | number;
+  publicity: Decimal | string | number;
+  initialPlayers: Decimal | string | number;
+  retention: Decimal | string | number;
+  cpm: Decimal | string | number;
+  [field: string]: unknown;
+}
+
+export interface ChartSeries {
+  label: string;
+  data: number[];
+  borderColor: string;
+  backgroundColor: string;
+}
+
+/** "No contract" and "no challenge" have been stored in several forms; every empty one reads as none. */
+export function noneIfEmpty(v: unknown): string | null {
+  if (typeof v === 'string') return ['', 'undefined', 'null', '0', 'false'].includes(v) ? null : v;
+  if (typeof v === 'number' && Number.isFinite(v) && v !== 0) return String(v);
+  return null;
+}
+
+function storedFlag(key: string, def: boolean): boolean {
+  const v = Store.getItem(key, def);
+  return typeof v === 'boolean' ? v : def;
+}
+
+function storedNumber(key: string, def: number): number {
+  const v = Store.getItem(key, def);
+  return typeof v === 'number' && Number.isFinite(v) ? v : def;
+}
+
+function totalSeries(): ChartSeries {
+  return { label: 'total', data: [], borderColor: 'rgba(255,255,255,0.5)', backgroundColor: 'rgba(255,255,255,0.2)' };
+}
+
+// The fields that the tables name: named values, jobs, skill bars and trees, settings, refund resets.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Gameplay
+  extends Record<ModelValueField, Value>,
+    Record<JobField, Task>,
+    Record<SkillBarField, Levelable>,
+    Record<SkillTreeField, SkillTree>,
+    Record<SkillScreenField, SkillScreenList>,
+    Record<ModelSettingName, Setting>,
+    Record<ModelSwitch, boolean>,
+    Record<StudioUpgradeField, Upgrade>,
+    Record<RefundField, Upgrade> {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Gameplay {
-  constructor(readonly state: unknown) {
+  state: Game;
+  game: EngineServices;
+  /** Shared with the main tab bar: `tabindex` is the title of the tab last selected. */
+  tio: { tabindex?: string } = {};
+
+  onReleaseGame!: Signal<[unknown?]>;
+  timeData!: TimeData;
+  /** Every job, in the order of its task index. */
+  tasks!: Task[];
+  /** The id of the selected job; the empty text for none. */
+  task = '';
+  /** The fan count the next in-game hours build on; committed to `fans` after them. */
+  fansBuffer: Decimal = new Decimal(0);
+  nextGame!: NextGame;
+
+  employees: unknown[] = [];
+  recursionUpgrades: Upgrade[] = [];
+  bonusUpgrades: Upgrade[] = [];
+  releasedGames: unknown[] = [];
+  releasedGamesUI: unknown[] = [];
+
+  tickInterval = 10;
+  currentTick = 0;
+  tickCounter = 0;
+  previousTask: string | undefined;
+
+  currentContract!: { id: string | null; data: Contract | null | undefined };
+  selectedChallenge: Challenge | null = null;
+  challengeContainer!: { activeChallenge: string | null };
+
+  plotSize = 30;
+  fakePlotData: ChartSeries[] = [];
+  fakePlotLabels: string[] = [];
+  plotData: ChartSeries[] = [];
+  plotLabels: string[] = [];
+  chartChanges = 0;
+  chartInterval = 60;
+  currentChartTick = 0;
+  gameChart: unknown;
+  plotlyActive = false;
+  shake = 0;
+
+  constructor(state: Game) {
+    this.state = state;
+    this.game = state.game;
+    this.tio = {};
     Pelk.Events.onAsyncUpdate.add(this.asyncUpdate, this);
     Pelk.Events.onUpdate.add(this.update, this);
-    Pelk.Events.taskChange = new Signal<[string?]>();
-    Pelk.Events.onReleasedGameTick = new Signal<[unknown]>();
-    Pelk.Events.onRecursion = new Signal<[]>();
-    Pelk.Events.onBeforeRecursion = new Signal<[boolean]>();
-    Pelk.Events.onContractRelease = new Signal<[]>();
-    Pelk.Events.onBeatChallenge = new Signal<[unknown]>();
+    this.create();
+  }
+
+  create(): void {
+    const ev = Pelk.Events;
+    // 1. The signals the model owns.
+    ev.taskChange = new Signal<[string?]>();
+    ev.onReleasedGameTick = new Signal<[unknown]>();
+    ev.onRecursion = new Signal<[]>();
+    ev.onBeforeRecursion = new Signal<[boolean]>();
+    ev.onContractRelease = new Signal<[]>();
+    ev.onBeatChallenge = new Signal<[unknown]>();
+    // 2. Settings.
+    for (const s of MODEL_SETTINGS) {
+      this[s.name] = new Setting(s.name, s.value, s.type, s.lock, s.selections ? { selections: s.selections } : undefined);
+    }
+    // 3-4.
+    this.onReleaseGame = new Signal<[unknown?]>();
+    this.plotSize = 30;
+    // 5. The creation index is the storage index.
+    for (const name of MODEL_CURRENCIES) Upgrades.createCurrency(name, 0);
+    // 6.
+    this.timeData = {
+      time: storedNumber('gameTime', 0),
+      paused: this.pauseOnLoad.value === true,
+      bonusSecondsActive: false,
+      step: false,
+      lastAd: storedNumber('lastAd', 0),
+      lastAdDif: 0,
+    };
+    // 7-9.
+    this.createValues(valuesFromTo('bonusSeconds', 'bonusSeconds'));
+    for (const s of MODEL_SWITCHES) this[s.name] = storedFlag(s.name, s.value);
+    this.tasks = [];
+    // 10.
+    createSkillBars(this);
+    // 11-13.
+    this.createValues(valuesFromTo('marketingEfficencyDecrease', 'maxPlayers'));
+    makeLinks(EXP_LINKS);
+    this.createValues(valuesFromTo('employeeMulti', 'employeeMulti'));
+    // 14.
+    for (const job of JOBS) {
+      const test = job.condition ? conditions[job.condition] : undefined;
+      this[jobField(job.id)] = new Task(
+        this,
+        job.id,
+        job.baseCost,
+        job.costIncrease,
+        job.marker,
+        test ? () => test(this) : undefined,
+        this[job.skill],
+        this[job.expMulti],
+      );
+    }
+    // 15-18.
+    this.createValues(valuesFromTo('recursionNum', 'publicityCPM'));
+    makeLinks(FAN_LINKS);
+    this.createValues(valuesFromTo('greatIdeaChance', 'cpm'));
+    makeLinks(QUALITY_FACTOR_LINKS);
+    // 19-21.
+    createSkillTrees(this);
+    this.nextGame = this.readNextGame();
+    createSkillScreens(this);
+    // 22. Studio upgrades, paid in money.
+    for (const row of STUDIO_UPGRADES) this[row.field] = createModelUpgrade(row, 'money');
+    // 23. The employee kinds come here, after the studio upgrades (their hire upgrades follow in the registry).
+    this.employees = [];
+    // 24-26. Their purchase hooks (usage events, refunds, bonus seconds, lock unlocks) are added with them.
+    this.recursionUpgrades = RECURSION_UPGRADES.map((row) => createModelUpgrade(row, 'recursionPoints'));
+    this.bonusUpgrades = BONUS_UPGRADES.map((row) => createModelUpgrade(row, 'bonusPoints'));
+    for (const row of REFUND_RESETS) this[row.name] = createModelUpgrade(row, 'bonusPoints');
+    // 27. (The purchase hooks of startingMoney, "Holiday" and "Party" sit between these runs of links.)
+    makeLinks(RECURSION_LINKS);
+    makeLinks(RESET_PRICE_LINKS);
+    makeLinks(SKILL_LINKS);
+    for (const t of this.tasks) Value.get(uv('teamWork'))!.connect(t.teamwork, undefined, 0);
+    makeLinks(PUBLICITY_LINKS);
+    // 28. The released games are loaded here.
+    this.releasedGames = [];
+    this.releasedGamesUI = [];
+    // 29-30.
+    makeLinks(FEATURE_LINKS);
+    for (const job of JOBS) {
+      const handler = levelUpHandlers[job.id];
+      this[jobField(job.id)].progress.onIncreaseLevel.add((_level, levels) => handler(this, levels));
+    }
+    addSkillPointHandlers(this);
+    // 31. The selected job, then the tick's fields.
+    this.task = this.readTask();
+    ev.taskChange.dispatch();
+    this.tickInterval = 10;
+    this.currentTick = 0;
+    this.tickCounter = storedNumber('tick', 0);
+    this.previousTask = undefined;
+    // 32-33. Catalogues that look the model's values up by name.
+    ContractHandler.init(this);
+    const contractId = noneIfEmpty(Store.getItem('currentContract', null, true));
+    this.currentContract = { id: contractId, data: contractId === null ? null : ContractHandler.get(contractId) };
+    ChallengeHandler.init(this);
+    this.selectedChallenge = null;
+    this.challengeContainer = { activeChallenge: noneIfEmpty(Store.getItem('activeChallenge', null, true)) };
+    // 34. The chart shows only the hours played since the app was opened.
+    this.fakePlotData = [totalSeries()];
+    this.fakePlotLabels = [];
+    this.plotData = [];
+    this.plotLabels = [];
+    this.chartChanges = 0;
+    this.chartInterval = 60;
+    this.currentChartTick = 0;
+    this.plotlyActive = false;
+    this.shake = 0;
+    // 35-36.
+    ShopHandler.init(this);
+    ResearchHandler.init(this);
+    this.bindKeys();
+    this.fix();
+    // 37. The chart's window-resize listener comes with the chart.
+    // 38. An older achievement reward could store its factor as 0, which stopped bug fixing altogether.
+    const m = this.bugsTask.multi.getMultiplier('totalContracts');
+    if (m && m.value.eq(0)) this.bugsTask.multi.setMultiplier('totalContracts', 1, m.type, m.marker);
+  }
+
+  private createValues(rows: readonly ModelValueRow[]): void {
+    for (const row of rows) {
+      const v = new Value(row.name, row.initial, undefined, row.marker);
+      this[fieldOf(row) as ModelValueField] = v;
+      this.afterValue(row.name as ModelValueName, v);
+    }
+  }
+
+  /** Raw values forced at every start, whatever is stored, and the fan buffer. */
+  private afterValue(name: ModelValueName, v: Value): void {
+    if (name === 'maxLevelSkills') v.set(5);
+    else if (name === 'fanMulti') v.set(0.01);
+    else if (name === 'fans') this.fansBuffer = v.v;
+  }
+
+  private readNextGame(): NextGame {
+    let record: Record<string, unknown> = {};
+    const raw = Store.getItem('nextGame', '{}', true);
+    try {
+      const parsed = typeof raw === 'string' ? JSON.parse(raw) : raw;
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) record = parsed as Record<string, unknown>;
+    } catch {
+      console.warn('nextGame: unreadable record, starting a new game');
+    }
+    if (typeof record.name !== 'string' || record.name === '') {
+      record = {
+        ...record,
+        name: NameGenerator.generate(),
+        quality: new Decimal(0),
+        publicity: new Decimal(0),
+        initialPlayers: new Decimal(0),
+        retention: new Decimal(0),
+        cpm: new Decimal(0),
+      };
+    }
+    return record as NextGame;
+  }
+
+  /** The stored selection, when it names a job. */
+  private readTask(): string {
+    const id = Store.getItem('task', '', true);
+    return typeof id === 'string' && this.tasks.some((t) => t.id === id) ? id : '';
+  }
+
+  private bindKeys(): void {
+    const keys = this.game.keys;
+    keys.onKeyDown('SPACE', () => (this.timeData.paused ? this.normal() : this.pause()));
+    keys.onKeyDown('S', () => this.step());
+    keys.onKeyDown('F', () => (this.timeData.bonusSecondsActive ? this.normal() : this.fast()));
+  }
+
+  /** A repair hook that runs once per start. */
+  fix(): void {}
+
+  /** The player's power on a job: all of it on the selected one, none elsewhere. */
+  taskPower(id: string): Decimal {
+    return id === this.task ? this.power.modValue : new Decimal(0);
+  }
+
+  canProgram(): Decimal {
+    return conditions.canProgram(this);
+  }
+  canFixBugs(): Decimal {
+    return conditions.canFixBugs(this);
+  }
+  canStructure(): Decimal {
+    return conditions.canStructure(this);
+  }
+  canPlanetSearch(): Decimal {
+    return conditions.canPlanetSearch(this);
+  }
+  canAnalyze(): Decimal {
+    return conditions.canAnalyze(this);
+  }
+  canContact(): Decimal {
+    return conditions.canContact(this);
+  }
+
+  /** Selects a job (the empty text for none), as the job buttons do. */
+  selectTask(id: string): void {
+    this.task = id;
+    Pelk.Events.taskChange.dispatch(id);
+    Store.setItem('task', id);
+  }
+
+  pause(): void {
+    this.timeData.paused = true;
+    this.timeData.bonusSecondsActive = false;
+  }
+  normal(): void {
+    this.timeData.paused = false;
+    this.timeData.bonusSecondsActive = false;
+  }
+  fast(): void {
+    this.timeData.paused = false;
+    this.timeData.bonusSecondsActive = true;
+  }
+  step(): void {
+    this.timeData.paused = false;
+    this.timeData.step = true;
+  }
+
+  private toggle(name: ModelSwitch): void {
+    this[name] = !this[name];
+    Store.setItem(name, this[name]);
+  }
+  toggleAutoRelease(): void {
+    this.toggle('autoRelease');
+  }
+  toggleAutoDelete(): void {
+    this.toggle('autoDelete');
+  }
+  toggleAutoContract(): void {
+    this.toggle('autoContract');
+  }
+  toggleAutoBandWidth(): void {
+    this.toggle('autoBandWidth');
+  }
+  toggleGreatEnabled(): void {
+    this.toggle('greatEnabled');
+  }
+  toggleUniqueEnabled(): void {
+    this.toggle('uniqueEnabled');
   }
 
   asyncUpdate(): void {}
@@ -21,5 +421,13 @@ export class Gameplay {
 
   calcTimeAway(_away: TimeAway): string {
     return '';
+  }
+}
+
+Pelk.Gameplay = Gameplay;
+
+declare module '../config' {
+  interface PelkModules {
+    Gameplay: typeof Gameplay;
   }
 }

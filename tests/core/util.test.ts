@@ -162,3 +162,15 @@ describe('link reward and links', () => {
     expect(Pelk.Util).toBe(Util);
   });
 });
+
+describe('prices that are exactly the amount in decimal terms', () => {
+  test.each([
+    [45, 1.08, 3, 146.088],
+    [10, 1.1, 4, 46.41],
+    [1, 10, 3, 111],
+  ])('(%d, %d): %d levels for %d', (base, ratio, levels, amount) => {
+    expect(Util.getCostMultiplicative(base, ratio, levels).toNumber()).toBeCloseTo(amount, 9);
+    expect(Util.getMaxLevelMultiplicative(base, ratio, amount, 0).toNumber()).toBe(levels);
+    expect(Util.getMaxLevelMultiplicative(base, ratio, amount * (1 - 1e-9), 0).toNumber()).toBe(levels - 1);
+  });
+});

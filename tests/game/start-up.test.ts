@@ -92,7 +92,7 @@ describe('the Game state', () => {
     expect(frame.bindings[1].ctx).toBe(g.state.gameplay);
   });
 
-  test('the settings of the start and of sound stand in order', () => {
+  test('the settings of the start, of sound and of the model stand in order', () => {
     quietStart();
     expect(Pelk.Settings.map((s) => s.name)).toEqual([
       'numberformat',
@@ -101,6 +101,12 @@ describe('the Game state', () => {
       'soundVolume',
       'soundEnabled',
       'musicEnabled',
+      'plotEnabled',
+      'pauseOnLoad',
+      'pauseOnRecursion',
+      'autoReleaseThreshold',
+      'autoDeleteSelect',
+      'contactOnMaxFans',
     ]);
   });
 
