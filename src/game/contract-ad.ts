@@ -17,8 +17,8 @@ export interface ContractLike {
 }
 
 export interface CurrentContract {
-  id: string | undefined;
-  data: ContractLike | undefined;
+  id: string | null | undefined;
+  data: ContractLike | null | undefined;
   _startedMs: number;
 }
 

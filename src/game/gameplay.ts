@@ -1,6 +1,17 @@
 // The studio model: one instance per start, built in one fixed order, because the catalogues look its
 // values up by name and every link needs both of its ends to exist.
 import { Pelk } from '../config';
+import { Ad } from '../platform/ad';
+import { chartDrawer, type LineChart } from '../platform/chart';
+import { chartAfterUI, chartFrame, chartResize, totalSeries, type ChartModel } from './chart';
+import {
+  AD_PLACEMENT,
+  grantAdSpeed,
+  requestAdForSpeed,
+  startContract,
+  type ContractAdModel,
+} from './contract-ad';
+import { calcTimeAway, type AwayModel } from './time-away';
 import type { Levelable } from '../core/levelable';
 import { Decimal } from '../core/num';
 import { Setting } from '../core/setting';
@@ -101,10 +112,6 @@ function storedNumber(key: string, def: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : def;
 }
 
-function totalSeries(): ChartSeries {
-  return { label: 'total', data: [], borderColor: 'rgba(255,255,255,0.5)', backgroundColor: 'rgba(255,255,255,0.2)' };
-}
-
 // The fields that the tables name: named values, jobs, skill bars and trees, settings, refund resets.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Gameplay
@@ -146,7 +153,7 @@ export class Gameplay {
   tickCounter = 0;
   previousTask: string | undefined;
 
-  currentContract!: { id: string | null; data: Contract | null | undefined };
+  currentContract!: { id: string | null | undefined; data: Contract | null | undefined; _startedMs: number };
   selectedChallenge: Challenge | null = null;
   challengeContainer!: { activeChallenge: string | null };
 
@@ -158,7 +165,7 @@ export class Gameplay {
   chartChanges = 0;
   chartInterval = 60;
   currentChartTick = 0;
-  gameChart: unknown;
+  gameChart: LineChart | undefined;
   plotlyActive = false;
   shake = 0;
 
@@ -265,7 +272,11 @@ export class Gameplay {
     // 32-33. Catalogues that look the model's values up by name.
     ContractHandler.init(this);
     const contractId = noneIfEmpty(Store.getItem('currentContract', null, true));
-    this.currentContract = { id: contractId, data: contractId === null ? null : ContractHandler.get(contractId) };
+    this.currentContract = {
+      id: contractId,
+      data: contractId === null ? null : ContractHandler.get(contractId),
+      _startedMs: 0,
+    };
     ChallengeHandler.init(this);
     this.selectedChallenge = null;
     this.challengeContainer = { activeChallenge: noneIfEmpty(Store.getItem('activeChallenge', null, true)) };
@@ -284,7 +295,8 @@ export class Gameplay {
     ResearchHandler.init(this);
     this.bindKeys();
     this.fix();
-    // 37. The chart's window-resize listener comes with the chart.
+    // 37. The chart follows the window's shape.
+    chartDrawer().onResize(() => chartResize(this as unknown as ChartModel));
     // 38. An older achievement reward could store its factor as 0, which stopped bug fixing altogether.
     const m = this.bugsTask.multi.getMultiplier('totalContracts');
     if (m && m.value.eq(0)) this.bugsTask.multi.setMultiplier('totalContracts', 1, m.type, m.marker);
@@ -416,11 +428,38 @@ export class Gameplay {
   }
 
   asyncUpdate(): void {}
-  update(): void {}
-  afterUI(): void {}
 
-  calcTimeAway(_away: TimeAway): string {
-    return '';
+  /** Every frame: the screen shake, the chart's count, `afterUI` and the refresh every 61st frame. */
+  update(): void {
+    this.shake = Math.max(0, this.shake - 0.1);
+    chartFrame(this as unknown as ChartModel, () => this.afterUI());
+  }
+
+  /** Registers the speed-boost grant handler and makes or drops the chart with the Games tab. */
+  afterUI(): void {
+    Ad.registerGrantHandler(AD_PLACEMENT, (payload) => this.grantAdSpeed(payload, true));
+    chartAfterUI(this as unknown as ChartModel);
+  }
+
+  startContract(id?: string): void {
+    startContract(this as unknown as ContractAdModel, id);
+  }
+
+  grantAdSpeed(payload?: unknown, compensated?: boolean): void {
+    grantAdSpeed(this as unknown as ContractAdModel, payload, compensated);
+  }
+
+  requestAdForSpeed(): void {
+    requestAdForSpeed(this as unknown as ContractAdModel);
+  }
+
+  /** Resolves a contract id for the running-contract record. */
+  getContract(id: string | undefined): Contract | undefined {
+    return id ? (ContractHandler.get(id) ?? undefined) : undefined;
+  }
+
+  calcTimeAway(away: TimeAway): string {
+    return calcTimeAway(this as unknown as AwayModel, away);
   }
 }
 
