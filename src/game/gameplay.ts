@@ -50,7 +50,18 @@ import {
   type StudioUpgradeField,
 } from './data/upgrades';
 import { fieldOf, valuesFromTo, type ModelValueField, type ModelValueName, type ModelValueRow } from './data/values';
-import { createModelUpgrade } from './model-upgrades';
+import {
+  addJobResetHooks,
+  addRecursionUpgradeEvents,
+  addRefundHooks,
+  addStartingMoneyHook,
+  createModelUpgrade,
+} from './model-upgrades';
+import { createEmployees, type Employee } from './employee';
+import { calcRecursionPointGain, recursion } from './recursion';
+import { modelTick } from './model-tick';
+import { addFans, applyExtraPlayers, deleteGame, release } from './release';
+import { RELEASED_GAMES_KEY, loadReleasedGames, type ReleasedGame, type ReleasedGameUIData } from './released-game';
 import { NameGenerator } from './name-generator';
 import { conditions, levelUpHandlers } from './production';
 import {
@@ -132,7 +143,8 @@ export class Gameplay {
   /** Shared with the main tab bar: `tabindex` is the title of the tab last selected. */
   tio: { tabindex?: string } = {};
 
-  onReleaseGame!: Signal<[unknown?]>;
+  /** Raised by every release with the game released; an abandon carries none. */
+  onReleaseGame!: Signal<[ReleasedGame?]>;
   timeData!: TimeData;
   /** Every job, in the order of its task index. */
   tasks!: Task[];
@@ -142,11 +154,14 @@ export class Gameplay {
   fansBuffer: Decimal = new Decimal(0);
   nextGame!: NextGame;
 
-  employees: unknown[] = [];
+  /** The employee kinds, in hiring order. */
+  employees: Employee[] = [];
   recursionUpgrades: Upgrade[] = [];
   bonusUpgrades: Upgrade[] = [];
-  releasedGames: unknown[] = [];
-  releasedGamesUI: unknown[] = [];
+  /** The games on the server, oldest first. */
+  releasedGames: ReleasedGame[] = [];
+  /** The games' rows, in the same order. */
+  releasedGamesUI: ReleasedGameUIData[] = [];
 
   tickInterval = 10;
   currentTick = 0;
@@ -192,7 +207,7 @@ export class Gameplay {
       this[s.name] = new Setting(s.name, s.value, s.type, s.lock, s.selections ? { selections: s.selections } : undefined);
     }
     // 3-4.
-    this.onReleaseGame = new Signal<[unknown?]>();
+    this.onReleaseGame = new Signal<[ReleasedGame?]>();
     this.plotSize = 30;
     // 5. The creation index is the storage index.
     for (const name of MODEL_CURRENCIES) Upgrades.createCurrency(name, 0);
@@ -240,21 +255,25 @@ export class Gameplay {
     createSkillScreens(this);
     // 22. Studio upgrades, paid in money.
     for (const row of STUDIO_UPGRADES) this[row.field] = createModelUpgrade(row, 'money');
-    // 23. The employee kinds come here, after the studio upgrades (their hire upgrades follow in the registry).
-    this.employees = [];
-    // 24-26. Their purchase hooks (usage events, refunds, bonus seconds, lock unlocks) are added with them.
+    // 23. The employee kinds, after the studio upgrades (their hire upgrades follow in the registry).
+    this.employees = createEmployees(this);
+    // 24-26. The bonus upgrades carry their purchase callbacks (bonus seconds, lock unlocks) from their rows.
     this.recursionUpgrades = RECURSION_UPGRADES.map((row) => createModelUpgrade(row, 'recursionPoints'));
+    addRecursionUpgradeEvents(this.recursionUpgrades);
     this.bonusUpgrades = BONUS_UPGRADES.map((row) => createModelUpgrade(row, 'bonusPoints'));
     for (const row of REFUND_RESETS) this[row.name] = createModelUpgrade(row, 'bonusPoints');
-    // 27. (The purchase hooks of startingMoney, "Holiday" and "Party" sit between these runs of links.)
+    addRefundHooks(this);
+    // 27.
     makeLinks(RECURSION_LINKS);
+    addStartingMoneyHook();
     makeLinks(RESET_PRICE_LINKS);
+    addJobResetHooks(this);
     makeLinks(SKILL_LINKS);
     for (const t of this.tasks) Value.get(uv('teamWork'))!.connect(t.teamwork, undefined, 0);
     makeLinks(PUBLICITY_LINKS);
-    // 28. The released games are loaded here.
-    this.releasedGames = [];
-    this.releasedGamesUI = [];
+    // 28. The stored list comes from storage and imported saves: broken records are dropped, not fatal.
+    this.releasedGames = loadReleasedGames(Store.getItem(RELEASED_GAMES_KEY, '[]', true), this);
+    this.releasedGamesUI = this.releasedGames.map((game) => game.uiData);
     // 29-30.
     makeLinks(FEATURE_LINKS);
     for (const job of JOBS) {
@@ -427,7 +446,38 @@ export class Gameplay {
     this.toggle('uniqueEnabled');
   }
 
-  asyncUpdate(): void {}
+  /** The 100 ms tick. */
+  asyncUpdate(): void {
+    modelTick(this);
+  }
+
+  /** Releases the game in development; `abandon` discards it instead. */
+  release(abandon = false): void {
+    release(this, abandon);
+  }
+
+  /** Adds fans to the buffer the next hours commit, never past maxPlayers; returns what went in. */
+  addFans(amount: Decimal): Decimal {
+    return addFans(this, amount);
+  }
+
+  applyExtraPlayers(game: ReleasedGame, players: Decimal): void {
+    applyExtraPlayers(this, game, players);
+  }
+
+  deleteGame(index: number): void {
+    deleteGame(this, index);
+  }
+
+  /** Ends the run for recursion points; `justReset` (a cancelled challenge) pays nothing. */
+  recursion(justReset = false): void {
+    recursion(this, justReset);
+  }
+
+  /** The recursion points the run is worth now. */
+  calcRecursionPointGain(): Decimal {
+    return calcRecursionPointGain(this);
+  }
 
   /** Every frame: the screen shake, the chart's count, `afterUI` and the refresh every 61st frame. */
   update(): void {

@@ -274,6 +274,11 @@ export class ReleasedGame {
     };
   }
 
+  /** A staged list of games is written as their saved records when the store flushes. */
+  toJSON(): ReleasedGameRecord {
+    return this.saveData();
+  }
+
   /** The list is saved after every batch of hours; the figures a game never changes keep their text. */
   private storedText(field: DecimalField): string {
     const d = this[field];

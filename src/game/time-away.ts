@@ -42,7 +42,7 @@ export interface AwayModel {
   pExpMulti: Value;
   mExpMulti: Value;
   iExpMulti: Value;
-  addFans?(amount: Decimal): Decimal;
+  addFans(amount: Decimal): Decimal;
 }
 
 function money(): Decimal {
@@ -66,7 +66,7 @@ export function calcTimeAway(g: AwayModel, away: TimeAway): string {
     fanSum = fanSum.add(gain.fans.mul(ticks));
   }
   Upgrades.changeCurrency('money', moneySum);
-  const fansAdded = g.addFans ? g.addFans(fanSum) : new Decimal(0);
+  const fansAdded = g.addFans(fanSum);
   g.fans.set(g.fansBuffer);
 
   if (raw >= RETURN_EVENT_SECONDS) {

@@ -1,6 +1,6 @@
 // The studio's other upgrades: the studio's own (paid in money), the recursion upgrades, the bonus-point
 // shop and the refund resets. Names are storage keys ("u_level_<name>").
-// Only their numbers stand here; what a purchase does besides its links is added by the model.
+// Only their numbers stand here; what a purchase does is added by the model (src/game/model-upgrades.ts).
 
 export interface ModelUpgradeRow {
   name: string;
@@ -16,6 +16,10 @@ export interface ModelUpgradeRow {
   format: 'number' | 'percent';
   /** The lock under which the interface shows the card. */
   lock?: string;
+  /** Bought: this many bonus seconds per level go to the bank. */
+  bonusSeconds?: number;
+  /** Bought: this lock opens (the switch or button it stands for is shown). */
+  unlocks?: string;
 }
 
 export type StudioUpgradeField = 'serverSize' | 'bandWidth' | 'ideaReset' | 'researchReset';
@@ -54,21 +58,24 @@ const bonus = (name: string, price: number, maxLevel: number, value = 0, valueIn
   maxLevel,
   format,
 });
+const hours = (name: string, price: number, seconds: number): ModelUpgradeRow => ({ ...bonus(name, price, -1), bonusSeconds: seconds });
+/** A one-level switch whose lock has the upgrade's name. */
+const switchRow = (name: string, price: number): ModelUpgradeRow => ({ ...bonus(name, price, 1), unlocks: name });
 
 /** Paid in bonus points, in the order of `bonusUpgrades`. */
 export const BONUS_UPGRADES: readonly ModelUpgradeRow[] = [
-  bonus('1hBonusSeconds', 30, -1),
-  bonus('5hBonusSeconds', 125, -1),
-  bonus('10hBonusSeconds', 200, -1),
+  hours('1hBonusSeconds', 30, 3600),
+  hours('5hBonusSeconds', 125, 18000),
+  hours('10hBonusSeconds', 200, 36000),
   bonus('bonusXPMulti', 500, -1, 1, 1, 'percent'),
-  bonus('autoBuff', 600, 1),
-  bonus('autoRelease', 300, 1),
-  bonus('autoDelete', 500, 1),
-  bonus('buyAllShop', 300, 1),
-  bonus('buyAllResearch', 300, 1),
-  bonus('butcherAll', 300, 1),
-  bonus('autoReleaseContract', 300, 1),
-  bonus('autoBandWidth', 400, 1),
+  switchRow('autoBuff', 600),
+  switchRow('autoRelease', 300),
+  switchRow('autoDelete', 500),
+  switchRow('buyAllShop', 300),
+  switchRow('buyAllResearch', 300),
+  switchRow('butcherAll', 300),
+  switchRow('autoReleaseContract', 300),
+  switchRow('autoBandWidth', 400),
 ];
 
 export type RefundField = 'creativityReset' | 'logicReset' | 'charismaReset' | 'intelligenceReset' | 'recursionReset';

@@ -1,0 +1,154 @@
+// The model's 100 ms tick: the time mode, the ad boost's end, the jobs, the automation, passive skill
+// experience and as many in-game hours as the accumulated game speed pays for. A tick is worth 0.1 s of
+// game time times `timeMulti`, whatever real time passed; real gaps are paid as time away.
+import { Decimal } from '../core/num';
+import { Store } from '../core/store';
+import { Upgrades } from '../core/upgrades';
+import { random } from '../engine/random';
+import { chartBatchStep, type ChartModel } from './chart';
+import { tickAdBoost, type ContractAdModel } from './contract-ad';
+import type { Gameplay } from './gameplay';
+import { storeReleasedGames } from './release';
+import { TICK_SECONDS } from './task';
+
+/** Bonus seconds banked by a paused tick: a paused second buys two fast ticks, one second of normal play. */
+export const PAUSED_BONUS = 0.02;
+/** Bonus seconds a fast tick spends. */
+export const FAST_COST = 0.1;
+export const FAST_SPEED = 5;
+
+const ZERO = new Decimal(0);
+
+const SKILL_EXPERIENCE = [
+  ['creativityProgress', 'cExpMulti'],
+  ['programmingProgress', 'pExpMulti'],
+  ['marketingProgress', 'mExpMulti'],
+  ['intelligenceProgress', 'iExpMulti'],
+] as const;
+
+export function modelTick(g: Gameplay): void {
+  const td = g.timeData;
+  if (td.paused) {
+    g.bonusSeconds.add(PAUSED_BONUS);
+    return;
+  }
+  if (td.step) {
+    td.paused = true;
+    td.step = false;
+  }
+  setSpeedBonus(g);
+  tickAdBoost(g as unknown as ContractAdModel);
+  stepJobs(g);
+  automate(g);
+  if (g.autoBandWidth) g.bandWidth.upgrade();
+  passiveExperience(g);
+
+  g.currentTick += g.timeMulti.modValue.toNumber();
+  let hours = 0;
+  let revenue = ZERO;
+  while (g.currentTick >= g.tickInterval) {
+    revenue = revenue.add(playHour(g));
+    g.currentTick -= g.tickInterval;
+    hours += 1;
+  }
+  if (hours > 0) commitHours(g, revenue);
+}
+
+function setSpeedBonus(g: Gameplay): void {
+  const td = g.timeData;
+  let bonus = 1;
+  if (td.bonusSecondsActive) {
+    if (g.bonusSeconds.v.gt(0)) {
+      // The last fast tick may take the bank a little below 0; the next one ends fast mode.
+      g.bonusSeconds.set(g.bonusSeconds.v.sub(FAST_COST));
+      bonus = FAST_SPEED;
+    } else {
+      td.bonusSecondsActive = false;
+      g.bonusSeconds.set(0);
+    }
+  }
+  g.timeMulti.setMultiplier('bonus', bonus, 0);
+}
+
+function stepJobs(g: Gameplay): void {
+  // Only the job just selected carries the inspiration bonus: its own step sets it again.
+  if (g.task !== g.previousTask) {
+    for (const t of g.tasks) t.increase.setMultiplier('inspiration', 1);
+  }
+  for (const t of g.tasks) t.addProgress(g.taskPower, g.task);
+  g.previousTask = g.task;
+}
+
+function automate(g: Gameplay): void {
+  const contract = g.currentContract;
+  if (contract.id) {
+    // The flag is the one the contract's own tick left on the previous tick.
+    if (g.autoContract && contract.data?.releaseable) contract.data.release();
+    return;
+  }
+  if (!g.autoRelease) return;
+  const threshold = Number(g.autoReleaseThreshold.value);
+  const ratio = g.quality.modValue.div(g.fanExpectation.modValue);
+  if (!ratio.gte((Number.isFinite(threshold) ? threshold : 100) / 100)) return;
+  if (g.autoDelete || Upgrades.value('serverSize').gt(g.releasedGames.length)) g.release();
+}
+
+function passiveExperience(g: Gameplay): void {
+  const share = g.timeMulti.modValue.mul(TICK_SECONDS).mul(Upgrades.value('multiTasking'));
+  for (const [bar, exp] of SKILL_EXPERIENCE) g[bar].addProgress(g[exp].modValue.mul(share));
+}
+
+/** One in-game hour; returns the released games' revenue of the hour (paid with the batch). */
+export function playHour(g: Gameplay): Decimal {
+  const stealing = g.stealing.modValue;
+  if (stealing.gt(0)) {
+    const money = Upgrades.getCurrency('money')!;
+    for (const kind of g.employees) {
+      if (kind.butchered) continue;
+      const loss = stealing.mul(kind.upgrade.initialPrice[0]).mul(kind.upgrade.level);
+      money.set(Decimal.max(ZERO, money.value.sub(loss)));
+    }
+  }
+  const decay = g.fanDecay.modValue;
+  if (decay.gt(0)) g.fansBuffer = g.fansBuffer.mul(new Decimal(1).sub(decay));
+  const bugGrowth = g.bugsReproduce.modValue;
+  if (bugGrowth.gt(0)) g.bugs.add(g.bugs.modValue.mul(bugGrowth));
+  const reproduction = Upgrades.value('reproduction');
+  if (reproduction.gt(0)) g.maxPlayers.add(g.maxPlayers.modValue.mul(reproduction));
+  const blackout = g.blackout.modValue;
+  if (blackout.gt(0) && g.releasedGames.length > 0 && blackout.gt(random().frac())) {
+    g.deleteGame(random().integerInRange(0, g.releasedGames.length - 1));
+  }
+  const expectGrowth = g.fanExpectIncrease.modValue;
+  if (expectGrowth.gt(0)) g.fanExpectationMulti.add(g.fanExpectationMulti.modValue.mul(expectGrowth));
+  const forgetting = g.alzheimers.modValue;
+  if (forgetting.gt(0) && forgetting.gt(random().frac())) {
+    g.ideas.set(0);
+    g.greatIdeas.set(0);
+    g.uniqueIdeas.set(0);
+  }
+  g.addFans(g.fanGain.modValue);
+  g.timeData.time += 1;
+  Store.setItem('gameTime', g.timeData.time);
+  const donation = g.currentDonation.modValue;
+  if (!donation.eq(0)) Upgrades.changeCurrency('money', donation);
+
+  let revenue = ZERO;
+  for (const game of g.releasedGames) {
+    revenue = revenue.add(game.tick().money);
+    g.applyExtraPlayers(game, game.realNewPlayers);
+  }
+  g.tickCounter += 1;
+  return revenue;
+}
+
+/** After the hours of one tick: fans, revenue, the chart and the stored list, once however many hours ran. */
+export function commitHours(g: Gameplay, revenue: Decimal): void {
+  g.fans.set(g.fansBuffer);
+  if (!revenue.eq(0)) Upgrades.changeCurrency('money', revenue);
+  chartBatchStep(g as unknown as ChartModel);
+  storeReleasedGames(g);
+  Store.setItem('tick', g.tickCounter);
+  g.nextGame.quality = g.quality.modValue;
+  Store.setItem('nextGame', g.nextGame);
+}

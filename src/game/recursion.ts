@@ -1,0 +1,135 @@
+// Recursion: the whole studio traded for recursion points, or, to cancel a challenge, the same reset for
+// nothing. One call ends the run and starts the next; the order of the steps is what listeners rely on.
+import { Pelk } from '../config';
+import { Levelable } from '../core/levelable';
+import { Lock } from '../core/lock';
+import { Decimal } from '../core/num';
+import { Store } from '../core/store';
+import { Upgrades } from '../core/upgrades';
+import { Value } from '../core/value';
+import { host } from '../engine/host';
+import { Analytics } from '../platform/analytics';
+import { ContractHandler } from '../catalogues/contracts';
+import { ResearchHandler } from '../catalogues/research';
+import { ShopHandler } from '../catalogues/shop';
+import { totalSeries } from './chart';
+import type { Gameplay } from './gameplay';
+import { storeReleasedGames } from './release';
+
+/** Closed again at every recursion, in this order. */
+export const RECURSION_LOCKS = [
+  'recursion',
+  'research',
+  'employeesTab',
+  'structureTask',
+  'planetSearchTask',
+  'planetContactTask',
+  'planetAnalyzeTask',
+] as const;
+
+/** Spent on the run and lost with it; recursion and bonus points, and what they bought, stay. */
+export const RECURSION_CURRENCIES = [
+  'money',
+  'creativitySP',
+  'programmingSP',
+  'marketingSP',
+  'intelligenceSP',
+  'researchPoints',
+] as const;
+
+/** Fans per recursion point. */
+export const FANS_PER_POINT = 100000;
+
+const MILESTONES: Record<number, string> = { 1: 'recursion_1', 5: 'recursion_5', 25: 'recursion_25' };
+
+interface Resettable {
+  reset(): void;
+}
+
+/** The points a recursion pays now; not cut to whole points. */
+export function calcRecursionPointGain(g: Gameplay): Decimal {
+  return g.recursionPointMulti.modValue.mul(g.fans.modValue.div(FANS_PER_POINT).add(g.extraRecursionPoints.modValue));
+}
+
+function storedNumber(key: string): number {
+  const v = Number(Store.getItem(key, 0));
+  return Number.isFinite(v) ? v : 0;
+}
+
+/** The reward of a recursion, its usage events and statistics keys. */
+function payOut(g: Gameplay): void {
+  const now = host().now();
+  const lastMs = storedNumber('fb_last_recursion_ms');
+  const releaseCount = storedNumber('fb_release_count');
+  const releasesSince = releaseCount - storedNumber('fb_release_count_at_last_recursion');
+  const gain = calcRecursionPointGain(g);
+  const fans = g.fans.modValue;
+  const count = g.recursionNum.modValue.add(1).toNumber();
+
+  g.recursionNum.add(1);
+  Upgrades.changeCurrency('recursionPoints', gain);
+
+  Analytics.firebase('recursion_triggered', {
+    recursion_count: count,
+    recursion_points_gained: gain,
+    fans_at_recursion: fans,
+    time_since_last_recursion_seconds: lastMs ? Math.round((now - lastMs) / 1000) : 0,
+    releases_since_last_recursion: releasesSince,
+  });
+  Analytics.firebase('resource_earned', { resource_type: 'recursionPoints', amount: gain, source: 'recursion' });
+  Store.setItem('fb_last_recursion_ms', now);
+  Store.setItem('fb_release_count_at_last_recursion', releaseCount);
+  const milestone = MILESTONES[count];
+  if (milestone) Analytics.milestone(milestone);
+  if (Analytics.session.started) Analytics.session.recursions += 1;
+}
+
+/** Ends the run; with `justReset` (a cancelled challenge) nothing is paid and nothing is counted. */
+export function recursion(g: Gameplay, justReset = false): void {
+  // 1. Listeners still see the old run.
+  Pelk.Events.onBeforeRecursion.dispatch(justReset);
+  // 2.
+  if (!justReset) payOut(g);
+  // 3-4.
+  Lock.unlock('recursiveAch');
+  g.fansBuffer = new Decimal(0);
+  // 5. Everything bought with the run's currencies goes back to level 0.
+  for (const c of RECURSION_CURRENCIES) Upgrades.resetOfCurrency(c, false);
+  // 6.
+  Value.resetAllValues('prestige');
+  Value.resetAllMultipliers('prestige');
+  Levelable.resetByMarker('prestige');
+  // 7-8. After the resets, before the list is emptied.
+  g.startContract();
+  g.release(true);
+  // 9. Emptied in place: the Games tab binds these lists.
+  g.releasedGames.length = 0;
+  g.releasedGamesUI.length = 0;
+  storeReleasedGames(g);
+  // 10.
+  const catalogue = [...ShopHandler.items, ...ShopHandler.buffs, ...ResearchHandler.items, ...ContractHandler.items];
+  for (const item of catalogue as Resettable[]) item.reset();
+  for (const e of g.employees) e.reset();
+  // 11.
+  for (const name of RECURSION_LOCKS) Lock.lock(name);
+  // 12-13. The hours and their counter are staged now: left to the next in-game hour, a reload before it
+  // brought the old run's hours back.
+  g.timeData.time = 0;
+  Store.setItem('gameTime', 0);
+  g.selectTask('');
+  g.fakePlotData = [totalSeries()];
+  g.fakePlotLabels = [];
+  g.tickCounter = 0;
+  Store.setItem('tick', 0);
+  // 14.
+  g.timeData.paused = g.pauseOnRecursion.value === true;
+  // 15.
+  Upgrades.changeCurrency('money', Upgrades.value('startingMoney'));
+  // 16. A running challenge ends unrewarded; a chosen one starts, its handicap after the resets.
+  g.challengeContainer.activeChallenge = null;
+  Store.setItem('activeChallenge', 0);
+  g.selectedChallenge?.start();
+  g.selectedChallenge = null;
+  // 17.
+  Pelk.Events.onRecursion.dispatch();
+}
