@@ -141,15 +141,15 @@ export function release(g: Gameplay, abandon = false): void {
     Pelk.Events.onTabExclaim?.dispatch('games');
     sendReleaseEvents(g, count, lastMs, now);
   }
-  // An abandon released nothing: it carries no game, so the achievements do not count an old game again.
-  g.onReleaseGame.dispatch(game);
+  // The newest game: the one just released, or after an abandon the newest released before (none when empty).
+  g.onReleaseGame.dispatch(g.releasedGames[g.releasedGames.length - 1]);
   Levelable.resetByMarker('release');
   Value.resetAllValues('release');
   g.nextGame.name = NameGenerator.generate();
   g.nextGame.quality = ZERO;
   g.nextGame.publicity = ZERO;
-  // A full server makes room for the game just added; the server holds as many games as its capacity.
-  if (game && g.autoDelete && g.releasedGames.length > Upgrades.value('serverSize').toNumber()) {
+  // "At least": a release that fills the server deletes a game at once, and so does an abandon on a full one.
+  if (g.autoDelete && g.releasedGames.length >= Upgrades.value('serverSize').toNumber()) {
     deleteGame(g, autoDeleteIndex(g.releasedGames, g.autoDeleteSelect.value));
   }
 }

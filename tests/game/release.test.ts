@@ -129,7 +129,7 @@ describe('an abandon', () => {
   test.each([
     ['an empty server', 0],
     ['a server with games', 2],
-  ])('on %s adds no game and carries none, but resets and renames', (_what, before) => {
+  ])('on %s adds no game and carries the newest one released before, resets and renames', (_what, before) => {
     const { m } = start();
     for (let i = 0; i < before; i++) releaseWith(m, `G${i}`);
     const seen: unknown[] = [];
@@ -139,18 +139,18 @@ describe('an abandon', () => {
     m.nextGame.name = 'Dropped';
     m.release(true);
     expect(m.releasedGames).toHaveLength(before);
-    expect(seen).toEqual([undefined]);
+    expect(seen).toEqual([before ? m.releasedGames[before - 1] : undefined]);
     expect(n(m.features.v)).toBe(0);
     expect(m.nextGame.name).not.toBe('Dropped');
     expect(sent).not.toHaveBeenCalled();
   });
 
-  test('on a full server with automatic deletion deletes nothing, since nothing was added', () => {
+  test('on a full server with automatic deletion deletes one game although none was added', () => {
     const { m } = start();
     for (const x of ['A', 'B', 'C']) releaseWith(m, x);
     m.toggleAutoDelete();
     m.release(true);
-    expect(names(m)).toEqual(['A', 'B', 'C']);
+    expect(names(m)).toEqual(['B', 'C']);
   });
 });
 
@@ -178,15 +178,18 @@ describe('automatic deletion', () => {
     expect(storedNames()).toEqual(names(m));
   });
 
-  test('the server fills up to its capacity before anything is deleted', () => {
+  test('a release that brings the list to the server capacity deletes a game at once', () => {
     const { m } = start();
     m.toggleAutoDelete();
-    for (const x of ['A', 'B', 'C']) releaseWith(m, x);
-    expect(names(m)).toEqual(['A', 'B', 'C']);
+    for (const x of ['A', 'B']) releaseWith(m, x);
+    expect(names(m)).toEqual(['A', 'B']);
+    releaseWith(m, 'C');
+    expect(names(m)).toEqual(['B', 'C']);
     buy('serverSize');
     releaseWith(m, 'D');
+    expect(names(m)).toEqual(['B', 'C', 'D']);
     releaseWith(m, 'E');
-    expect(names(m)).toEqual(['B', 'C', 'D', 'E']);
+    expect(names(m)).toEqual(['C', 'D', 'E']);
   });
 
   test('off: a release on a full server still adds the game and deletes none', () => {
