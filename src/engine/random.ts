@@ -12,11 +12,29 @@ export interface Random {
   pick<T>(list: readonly T[]): T;
 }
 
+/** Every draw derived from one fraction, as the game's conventions have it. */
+export abstract class FractionRandom implements Random {
+  abstract frac(): number;
+
+  integerInRange(a: number, b: number): number {
+    return a + Math.floor(this.frac() * (b - a + 1));
+  }
+
+  realInRange(a: number, b: number): number {
+    return a + this.frac() * (b - a);
+  }
+
+  pick<T>(list: readonly T[]): T {
+    return list[this.integerInRange(0, list.length - 1)];
+  }
+}
+
 /** mulberry32: 32 bits of state, quick, and good enough for draws that only have to look fair. */
-export class SeededRandom implements Random {
+export class SeededRandom extends FractionRandom {
   private state = 0;
 
   constructor(seed = 0x7a11) {
+    super();
     this.seed(seed);
   }
 
@@ -30,18 +48,6 @@ export class SeededRandom implements Random {
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  integerInRange(a: number, b: number): number {
-    return a + Math.floor(this.frac() * (b - a + 1));
-  }
-
-  realInRange(a: number, b: number): number {
-    return a + this.frac() * (b - a);
-  }
-
-  pick<T>(list: readonly T[]): T {
-    return list[this.integerInRange(0, list.length - 1)];
   }
 }
 

@@ -5,7 +5,7 @@ import { Store } from '../../src/core/store';
 import { Time } from '../../src/core/time';
 import { Decimal, type DecimalSource } from '../../src/core/num';
 import { Upgrades } from '../../src/core/upgrades';
-import { setRandom, type Random } from '../../src/engine/random';
+import { FractionRandom, setRandom } from '../../src/engine/random';
 import type { Gameplay } from '../../src/game/gameplay';
 import { startGame, type RunningGame } from '../helpers/game';
 
@@ -34,21 +34,14 @@ export function start(from?: RunningGame): { g: RunningGame; m: Gameplay } {
 }
 
 /** Plays back the given fractions in order and fails on any draw beyond them. */
-export class ScriptedRandom implements Random {
+export class ScriptedRandom extends FractionRandom {
   draws = 0;
-  constructor(private script: number[]) {}
+  constructor(private script: number[]) {
+    super();
+  }
   frac(): number {
     if (this.draws >= this.script.length) throw new Error(`unexpected draw #${this.draws + 1}`);
     return this.script[this.draws++];
-  }
-  integerInRange(a: number, b: number): number {
-    return a + Math.floor(this.frac() * (b - a + 1));
-  }
-  realInRange(a: number, b: number): number {
-    return a + this.frac() * (b - a);
-  }
-  pick<T>(list: readonly T[]): T {
-    return list[this.integerInRange(0, list.length - 1)];
   }
 }
 

@@ -6,7 +6,7 @@ import { Store } from '../../src/core/store';
 import { Upgrade } from '../../src/core/upgrade';
 import { Upgrades } from '../../src/core/upgrades';
 import { Value } from '../../src/core/value';
-import { seedRandom, setRandom, type Random } from '../../src/engine/random';
+import { FractionRandom, seedRandom, setRandom } from '../../src/engine/random';
 import {
   ReleasedGame,
   hslToRgb,
@@ -17,8 +17,10 @@ import {
 import { newWorld } from '../helpers/world';
 
 /** Hands out the fractions it was given, in order; running dry is a test fault. */
-class ScriptedRandom implements Random {
-  constructor(private fracs: number[]) {}
+class ScriptedRandom extends FractionRandom {
+  constructor(private fracs: number[]) {
+    super();
+  }
   get left(): number {
     return this.fracs.length;
   }
@@ -29,15 +31,6 @@ class ScriptedRandom implements Random {
     const f = this.fracs.shift();
     if (f === undefined) throw new Error('an unscripted draw');
     return f;
-  }
-  integerInRange(a: number, b: number): number {
-    return a + Math.floor(this.frac() * (b - a + 1));
-  }
-  realInRange(a: number, b: number): number {
-    return a + this.frac() * (b - a);
-  }
-  pick<T>(list: readonly T[]): T {
-    return list[this.integerInRange(0, list.length - 1)];
   }
 }
 
