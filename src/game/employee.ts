@@ -205,8 +205,9 @@ export class Employee {
     this.workers.fill(0);
     this.unemployedChanged = true;
     for (let i = 0; i < this.workers.length; i++) {
-      const want = Number(list?.[i]);
-      if (want > 0) this.plus(i, Math.floor(want));
+      // A damaged count below one must not fall through to `plus` without an amount (the buy amount).
+      const want = Math.floor(Number(list?.[i]));
+      if (want > 0) this.plus(i, want);
     }
     this.onChange.dispatch();
   }

@@ -126,6 +126,14 @@ describe('assignment', () => {
     expect(n(m.tasks[0].teamwork.getMultiplier('flea')!.value)).toBe(60);
   });
 
+  test('a damaged preset count below one assigns nobody, whatever the buy amount', () => {
+    const { m } = start();
+    const e = hire(m, 'cockroach', 20);
+    Upgrades.setBuyAmount(10, 'money');
+    e.loadWorkers([0.5, 'lots', -3, 2.7]);
+    expect(e.workers.slice(0, 4)).toEqual([0, 0, 0, 2]);
+  });
+
   test('team work and the kinds add up: power = sum(workers x power) x (1 + teamWork x workers)', () => {
     const { m } = start();
     hire(m, 'flea', 50).plus(2, 50);
