@@ -205,6 +205,8 @@ export function resetWorld(address: PageAddress = readAddress()): void {
   const fresh = createPelk();
   Object.assign(fresh, addressFlags(address));
   for (const key of Object.keys(fresh) as (keyof PelkRecord)[]) {
+    // The engine states are classes, not state: they stay hung on the record.
+    if (key === 'State') continue;
     const cur = (Pelk as Record<string, unknown>)[key];
     const next = fresh[key];
     if (Array.isArray(cur) && Array.isArray(next)) {

@@ -9,7 +9,7 @@ import { phaserEngineFactory } from './engine/phaser-engine';
 import { installDisplayPatches } from './engine/patches';
 import { registerServiceWorker } from './engine/service-worker';
 import { DocumentBridge, bridge, setBridge } from './platform/bridge';
-import { setPortals } from './platform/portals';
+import { SimulatedKongregate, setPortals } from './platform/portals';
 import { init } from './start';
 import { installSaveFields } from './ui/save-fields';
 import { Util } from './core/util';
@@ -23,12 +23,14 @@ setBridge(new DocumentBridge());
 installSaveFields();
 setPortals({
   crazyGames: () => (window as { CrazyGames?: { SDK?: any } }).CrazyGames?.SDK,
-  kongregate: () => ({
-    load: (done) => {
-      const k = (window as { kongregateAPI?: any }).kongregateAPI;
-      if (k) k.loadAPI(() => done(k.getAPI()));
-    },
-  }),
+  kongregate: () => {
+    // The portal puts its API object on the page; without it our stand-in answers at once as a guest, so
+    // the start never waits for a script that is not there.
+    const k = (window as { kongregateAPI?: any }).kongregateAPI;
+    if (k) return { load: (done) => k.loadAPI(() => done(k.getAPI())) };
+    const guest = new SimulatedKongregate();
+    return { load: (done) => { guest.load(done); guest.finishLoading(); } };
+  },
 });
 setEngineFactory(phaserEngineFactory);
 setPage(new DomPageView());

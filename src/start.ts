@@ -1,6 +1,6 @@
 // The start: opens the store, creates the first settings and the engine, connects the portals and the
 // ad layer, and starts Boot. A phone build waits for the bridge's device-ready event.
-import { Pelk } from './config';
+import { Pelk, SERVICE_SETTINGS } from './config';
 import { Store } from './core/store';
 import { Upgrades } from './core/upgrades';
 import { Setting } from './core/setting';
@@ -63,24 +63,47 @@ export function initGa(): void {
   const id = Pelk.googleId;
   const optOut = `ga-disable-${id}`;
   const tracker = pageViews();
-  if (host().cookie().indexOf(`${optOut}=true`) > -1) {
+  // With the opt-out cookie the page-level flag stops every page view for the property; the start goes on.
+  const optedOut = host().cookie().indexOf(`${optOut}=true`) > -1;
+  if (optedOut) {
     (globalThis as Record<string, unknown>)[optOut] = true;
     const ga = (globalThis as { ga?: { optOut?: (on: boolean) => void } }).ga;
     if (ga && typeof ga.optOut === 'function') ga.optOut(true);
-    return;
   }
-  if (Pelk.phoneBuild) {
-    tracker.create(id, { storage: 'none', clientId: bridge().deviceId() });
-    tracker.set('checkProtocolTask', null);
-    tracker.set('anonymizeIp', true);
-    tracker.set('forceSSL', true);
-    tracker.send('pageview', { title: PHONE_PAGE.title, page: PHONE_PAGE.page });
-    tracker.send('screenview', { appName: Pelk.Name, screenName: 'Home' });
-  } else {
-    tracker.create(id, 'auto');
-    tracker.set('anonymizeIp', true);
-    tracker.send('pageview');
+  if (!optedOut) {
+    if (Pelk.phoneBuild) {
+      tracker.create(id, { storage: 'none', clientId: bridge().deviceId() });
+      tracker.set('checkProtocolTask', null);
+      tracker.set('anonymizeIp', true);
+      tracker.set('forceSSL', true);
+      tracker.send('pageview', { title: PHONE_PAGE.title, page: PHONE_PAGE.page });
+      tracker.send('screenview', { appName: Pelk.Name, screenName: 'Home' });
+    } else {
+      tracker.create(id, 'auto');
+      tracker.set('anonymizeIp', true);
+      tracker.send('pageview');
+    }
   }
+  connectCloud();
+}
+
+/** The cloud document database, when its SDK is on the page (the shipped page loads none). */
+function connectCloud(): void {
+  const sdk = (globalThis as { firebase?: CloudSdk }).firebase;
+  if (!sdk || typeof sdk.initializeApp !== 'function' || typeof sdk.firestore !== 'function') return;
+  try {
+    sdk.initializeApp({ ...SERVICE_SETTINGS.cloud });
+    const db = sdk.firestore();
+    db.enablePersistence?.()?.catch?.((err: unknown) => console.warn('Cloud persistence is off:', err));
+    Pelk.firestore = db;
+  } catch (err) {
+    console.warn('Cloud database not configured:', err);
+  }
+}
+
+interface CloudSdk {
+  initializeApp(config: Record<string, string>): unknown;
+  firestore(): { enablePersistence?: () => Promise<unknown> | undefined };
 }
 
 /** Tests start the program more than once per process. */

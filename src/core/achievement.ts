@@ -211,12 +211,20 @@ export class Achievement {
       Store.setItem('achievedNum', Achievements.achievedNum);
       Pelk.Events.onAchievementUnlocked.dispatch(this);
       this.signal.dispatch(this);
-      // Without a cap, a goal that does not move would be taken again forever: one level per call then.
-      if (this.maxLevel === -1 && this.goal.eq(reached)) break;
+      // Without a cap, a goal that does not move away from the value (it stays, or grows towards it) would be
+      // taken again forever: one level per call then.
+      if (this.maxLevel === -1 && !this.movedAway(reached)) break;
     }
 
     this.save();
     this.onChange.dispatch();
+  }
+
+  /** Whether the goal grew away from the value past the one just reached. */
+  private movedAway(reached: Decimal): boolean {
+    if (this.compareMethod === 0) return this.goal.gt(reached);
+    if (this.compareMethod === 1) return this.goal.lt(reached);
+    return !this.goal.eq(reached);
   }
 
   reachedGoal(): boolean {

@@ -8,7 +8,7 @@ import { Store } from './store';
 import { Text } from './text';
 import { UIDataObject } from './uidata';
 import { Upgrades, type CurrencyRef } from './upgrades';
-import { Util } from './util';
+import { Util, paysFor } from './util';
 import { Value, formatDecimal } from './value';
 
 export interface UpgradeOptions {
@@ -326,7 +326,7 @@ export class Upgrade {
       const grew = seen !== undefined && balance.gt(seen);
       if (n !== this.affCount || this.affAnswer[pos] === undefined || this.affAnswer[pos] !== grew) {
         const price = n === 1 || n === -1 ? this.price[pos].modValue : this.priceMultiple(n, pos);
-        this.affAnswer[pos] = noPriceCheck || balance.gte(price);
+        this.affAnswer[pos] = noPriceCheck || paysFor(balance, price);
       }
       this.affBalance[pos] = balance;
       if (!this.affAnswer[pos]) {
@@ -350,8 +350,14 @@ export class Upgrade {
   private covers(prices: Decimal[]): boolean {
     const need = new Map<number, Decimal>();
     this.currencyType.forEach((c, i) => need.set(c, (need.get(c) ?? new Decimal(0)).add(prices[i])));
-    for (const [c, amount] of need) if (Upgrades.currency[c].value.lt(amount)) return false;
+    for (const [c, amount] of need) if (!paysFor(Upgrades.currency[c].value, amount)) return false;
     return true;
+  }
+
+  /** Takes a price; a price above the balance by no more than the rounding noise leaves 0, never less. */
+  private charge(currency: number, price: Decimal, noSignal = false): void {
+    const balance = Upgrades.currency[currency].value;
+    Upgrades.changeCurrency(currency, balance.lt(price) ? balance.neg() : price.neg(), noSignal);
   }
 
   upgrade(noPriceCheck = false, noSignal = false, noSave = false): boolean {
@@ -359,7 +365,7 @@ export class Upgrade {
     if (!noPriceCheck) {
       const prices = this.currencyType.map((_c, i) => this.price[i].modValue);
       if (!this.covers(prices)) return false;
-      this.currencyType.forEach((c, i) => Upgrades.changeCurrency(c, prices[i].neg(), noSignal));
+      this.currencyType.forEach((c, i) => this.charge(c, prices[i], noSignal));
     }
     this.level += 1;
     this.calcValue();
@@ -381,16 +387,11 @@ export class Upgrade {
     }
     if (!this.maxLevel.modValue.eq(-1)) n = Math.min(n, this.effectiveMax() - this.level);
     if (!(n > 0)) return 0;
-    let prices = this.getCummulativePrices(this.level, this.level + n);
-    if (!this.covers(prices) && n > 1) {
-      // The count may take a price that the balance meets only up to the series' rounding noise.
-      n -= 1;
-      prices = this.getCummulativePrices(this.level, this.level + n);
-    }
+    const prices = this.getCummulativePrices(this.level, this.level + n);
     if (!this.covers(prices)) return 0;
     this.level += n;
     this.calcValue();
-    this.currencyType.forEach((c, i) => Upgrades.changeCurrency(c, prices[i].neg()));
+    this.currencyType.forEach((c, i) => this.charge(c, prices[i]));
     this.raise(n);
     this.save();
     return n;

@@ -48,6 +48,11 @@ function within(cost: number, amount: number): boolean {
   return cost <= amount + Math.abs(amount) * NOISE;
 }
 
+/** Whether a balance pays a price, up to the series' rounding noise (the same rule the level counts use). */
+export function paysFor(balance: Decimal, price: Decimal): boolean {
+  return balance.gte(price) || price.lte(balance.add(balance.abs().mul(NOISE)));
+}
+
 function checkCount(n: number, fits: (count: number) => boolean): number {
   if (!Number.isFinite(n) || Math.abs(n) > Number.MAX_SAFE_INTEGER) return n;
   for (let i = 0; i < 2 && n > 0 && !fits(n); i++) n -= 1;

@@ -31,7 +31,9 @@ export class BrowserHost implements Host {
     return { href: window.location.href, hostname: window.location.hostname };
   }
   language(): string {
-    return navigator.language || 'en';
+    // Older browsers have only the user-language property.
+    const nav = navigator as Navigator & { userLanguage?: string };
+    return nav.language || nav.userLanguage || 'en';
   }
   cookie(): string {
     return document.cookie;

@@ -99,7 +99,8 @@ export class HeadlessEngine implements Engine {
   private pending: { key: string; args: unknown[] } | undefined;
   private clickListeners: Array<() => void> = [];
   texturePriority: string[] = [];
-  debugLines: string[] = [];
+  /** The last text of the debug overlay. */
+  debugLine = '';
   visibilityPauseOff = false;
   advancedTiming = false;
   maxPointers = -1;
@@ -144,7 +145,12 @@ export class HeadlessEngine implements Engine {
       fps: () => 60,
       onCanvasClick: (fn) => self.clickListeners.push(fn),
       debugText: (text) => {
-        self.debugLines.push(text);
+        self.debugLine = text;
+      },
+      addImage: (x, y, texture, frame) => {
+        const img: Record<string, any> = { x, y, texture, frame, fixedToCamera: true };
+        self.services.world.children.push(img);
+        return img;
       },
     };
   }

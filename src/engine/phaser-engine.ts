@@ -114,9 +114,18 @@ export class PhaserEngine implements Engine {
       },
       fps: () => game.loop.actualFps,
       onCanvasClick: (fn) => game.canvas.addEventListener('click', fn),
-      debugText: () => {
-        /* the 1 x 1 canvas shows no debug text; the overlay logs instead */
+      debugText: (text) => {
+        // The canvas is 1 x 1 pixels, so the overlay is a small element at the top right of the page.
+        let el = document.getElementById('debugText');
+        if (!el) {
+          el = document.createElement('div');
+          el.id = 'debugText';
+          el.style.cssText = 'position:fixed;top:0;right:0;z-index:9999;font:11px monospace;color:#0f0;pointer-events:none';
+          document.body.appendChild(el);
+        }
+        el.textContent = text;
       },
+      addImage: (x, y, texture, frame) => scene.add.image(x, y, texture, frame).setScrollFactor(0) as never,
       phaser: game,
       scene,
     };

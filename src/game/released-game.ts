@@ -85,17 +85,6 @@ const REQUIRED_DECIMALS: readonly DecimalField[] = [
   'totalMoney',
 ];
 
-/** Added later: an older save lacks them and reads 0 for each. */
-const LATER_DECIMALS: readonly DecimalField[] = [
-  'content',
-  'contentRetention',
-  'marketingEff',
-  'gainedFans',
-  'totalPlayers',
-  'lastMoneyGain',
-  'lastFanGain',
-];
-
 const ZERO = new Decimal(0);
 const ONE = new Decimal(1);
 const THOUSAND = new Decimal(1000);
@@ -222,7 +211,7 @@ export class ReleasedGame {
       this.cpm = d('cpm');
       this.totalMoney = d('totalMoney');
       this.days = r.days;
-      this.rest = typeof r.rest === 'number' ? r.rest : 0;
+      this.rest = typeof r.rest === 'number' && Number.isFinite(r.rest) ? r.rest : 0;
       this.marketingEff = d('marketingEff');
       this.gainedFans = d('gainedFans');
       this.totalPlayers = d('totalPlayers');
@@ -401,10 +390,7 @@ export function checkReleasedGameRecord(entry: unknown): string | null {
   if (typeof r.name !== 'string') return 'no name';
   for (const f of REQUIRED_DECIMALS) if (readDecimal(r[f]) === null) return `no readable ${f}`;
   if (typeof r.days !== 'number' || !Number.isFinite(r.days)) return 'no readable days';
-  for (const f of LATER_DECIMALS) {
-    if (r[f] !== undefined && readDecimal(r[f]) === null) return `unreadable ${f}`;
-  }
-  if (r.rest !== undefined && (typeof r.rest !== 'number' || !Number.isFinite(r.rest))) return 'unreadable rest';
+  // The later fields came with later versions: missing or unreadable, they read as 0 and the game stays.
   return null;
 }
 

@@ -99,12 +99,17 @@ describe('levels from one change', () => {
     expect(Store.getItem('a_value_capped', null, true)).toBe('5.000000e+3');
   });
 
-  test('without a cap, a goal that does not move is taken once per set, not forever', () => {
-    const a = new Achievement('stuck', { goal: 5 }); // default growth 1 on multiplying goals
-    a.set(5, true);
+  test.each<[string, AchievementOptions, number]>([
+    ['a goal that does not move', { goal: 5 }, 5], // default growth 1 on multiplying goals
+    ['a goal that shrinks towards the value', { goal: 10, goalIncrease: 0.5 }, 2.5],
+    ['an adding goal with a negative growth', { goal: 10, goalIncrease: -1, goalIncreaseMethod: 1 }, 8],
+    ['an at-most goal that grows towards the value', { goal: 10, goalIncrease: 2, compareMethod: 1 }, 40],
+  ])('without a cap, %s is taken once per set, not forever', (_n, opts, goal) => {
+    const a = new Achievement('stuck', opts);
+    a.set(opts.compareMethod === 1 ? 1 : 20, true);
     a.set(0);
     expect(a.level).toBe(2);
-    expect(n(a.goal)).toBe(5);
+    expect(n(a.goal)).toBe(goal);
   });
 
   test('a value that is no number changes nothing', () => {

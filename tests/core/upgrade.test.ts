@@ -330,3 +330,20 @@ describe('persistence', () => {
     expect(n(money.value)).toBeCloseTo(1000 - (10 * (1.15 ** 4 - 1)) / 0.15, 3);
   });
 });
+
+describe('a balance that is exactly the summed price', () => {
+  test('pays for it although the closed form carries rounding noise, and leaves 0', () => {
+    const u = new Upgrade('noisy', 45, 1, 1.08, 1);
+    money.set(146.088);
+    expect(u.isAffordable(false, 3)).toBe(true);
+    expect(u.upgradeMultiple(3)).toBe(3);
+    expect(n(money.value)).toBe(0);
+  });
+
+  test('a real shortfall on a batch buys nothing', () => {
+    const u = new Upgrade('short', 10.05, 1, 1, 1, { priceIncreaseMethod: 0 });
+    money.set(145.2);
+    expect(u.upgradeMultiple(10)).toBe(0);
+    expect(u.level).toBe(0);
+  });
+});

@@ -414,14 +414,15 @@ describe('the stored list', () => {
       { ...a, currentPlayers: 'NaN' },
       noDays,
       { ...a, days: '3' },
-      { ...a, rest: 'x' },
-      { ...a, marketingEff: {} },
     ];
-    const list = [a, ...broken, b];
+    // A later field that is unreadable reads 0, as a missing one does: the game stays.
+    const lenient = { ...a, name: 'C', rest: 'x', marketingEff: {} };
+    const list = [a, ...broken, lenient, b];
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    rnd.queue(0, 0);
+    rnd.queue(0, 0, 0);
     const games = loadReleasedGames(JSON.stringify(list), model);
-    expect(games.map((g) => g.name)).toEqual(['A', 'B']);
+    expect(games.map((g) => g.name)).toEqual(['A', 'C', 'B']);
+    expect([games[1].rest, n(games[1].marketingEff)]).toEqual([0, 0]);
     expect(warn).toHaveBeenCalledTimes(broken.length);
     expect(warn.mock.calls.map((c) => String(c[0]))).toContain('releasedGames: dropped entry 8 (no readable quality)');
   });

@@ -5,6 +5,9 @@ import { Time } from '../../src/core/time';
 import { Sound } from '../../src/platform/services';
 import { startGame, publicFiles } from '../helpers/game';
 import type { FileSource } from '../../src/engine/headless-engine';
+import { BaseState, type LayoutObject } from '../../src/game/states/base';
+import { MemoryPage, setPage } from '../../src/engine/page';
+import { Lock } from '../../src/core/lock';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -198,5 +201,55 @@ describe('the Game state', () => {
     expect(Pelk.Analytics.session.started).toBe(true);
     g.host.fire('window', 'beforeunload');
     expect(Pelk.Analytics.session.started).toBe(false);
+  });
+});
+
+describe('layout base', () => {
+  function state(width: number, height: number, desktop = true) {
+    const b = new BaseState();
+    b.game = {
+      width,
+      height,
+      device: { desktop, iOS: false, android: !desktop },
+      world: { children: [], scaleX: 1 },
+      addImage: (x: number, y: number) => ({ x, y }),
+    } as unknown as BaseState['game'];
+    return b;
+  }
+
+  test.each([
+    ['plain', {}, [1, 1]],
+    ['scaleWithGame', { scaleWithGame: true }, [2, 1]],
+    ['isBackground wins over scaleWithGame', { scaleWithGame: true, isBackground: true }, [2, 2]],
+  ])('%s', (_n, options, [sx, sy]) => {
+    const b = state(2400, 720);
+    const obj: LayoutObject = { responsivePosition: { x: 0.25, y: 0.5 }, scl: 1, options };
+    b.game.world.children.push(obj);
+    b.resize();
+    expect(b.lastScale).toBe(1);
+    expect(obj.cameraOffset).toEqual({ x: 600, y: 360 });
+    expect([obj.scaleX, obj.scaleY]).toEqual([sx, sy]);
+  });
+
+  test('the turn prompt compares the game, not the window, and only off the desktop', () => {
+    const page = new MemoryPage();
+    setPage(page);
+    Pelk.turnPrompt = true;
+    state(1, 1, false).resize();
+    expect(page.turn).toBe(false);
+    state(500, 900, false).resize();
+    expect(page.turn).toBe(true);
+    const desk = new MemoryPage();
+    setPage(desk);
+    state(500, 900, true).resize();
+    expect(desk.turn).toBeUndefined();
+    Pelk.turnPrompt = false;
+  });
+
+  test('the started game holds its states on the record and opens the basic achievements', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    startGame();
+    expect(Object.keys(Pelk.State).sort()).toEqual(['BaseState', 'Boot', 'Game', 'Preloader']);
+    expect(Lock.get('basicAch').unlocked).toBe(true);
   });
 });

@@ -93,19 +93,16 @@ export class BaseState implements EngineState {
   /** Adds a responsive image at a place given as shares of the game's size. */
   addResponsive(rx: number, ry: number, texture: string, frame?: string): LayoutObject {
     const g = this.game;
-    const img: LayoutObject & { texture: string; frame?: string } = {
-      x: g.width * rx,
-      y: g.height * ry,
-      texture,
-      frame,
-      responsivePosition: { x: rx, y: ry },
-      scl: 1,
-      fixedToCamera: true,
-    };
+    const img = g.addImage(g.width * rx, g.height * ry, texture, frame) as LayoutObject;
+    img.responsivePosition = { x: rx, y: ry };
+    img.scl = 1;
     const s = g.width / DESIGN_W;
     img.scaleX = s;
     img.scaleY = s;
-    g.world.children.push(img);
+    img.setScale?.(s, s);
+    img.fixedToCamera = true;
     return img;
   }
 }
+
+Pelk.State.BaseState = BaseState;

@@ -281,3 +281,5 @@ export class Game extends BaseState {
     }
   }
 }
+
+Pelk.State.Game = Game;

@@ -75,3 +75,5 @@ export class Preloader extends BaseState {
     Pelk.Credits.push({ type, author, name, url });
   }
 }
+
+Pelk.State.Preloader = Preloader;
