@@ -1,35 +1,20 @@
 // The payout of an eight-hour absence with 50 released games (budget 20 ms), beside one ordinary tick of
 // the same studio, so the summary reads as a ratio.
-import { bench, describe, vi } from 'vitest';
-import { Decimal } from '../../src/core/num';
-import { Store } from '../../src/core/store';
-import { Time, measuredTimeAway } from '../../src/core/time';
+import { bench, describe } from 'vitest';
+import { measuredTimeAway } from '../../src/core/time';
 import type { Gameplay } from '../../src/game/gameplay';
-import { startGame } from '../helpers/game';
+import { benchClock, fiftyGameStudio } from './studio';
 
-vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-vi.spyOn(console, 'log').mockImplementation(() => {});
+benchClock();
 
 let m: Gameplay | undefined;
 
 function studio(): Gameplay {
   if (m) return m;
-  Store._stop();
-  Time._stop();
-  const g = startGame().state.gameplay;
-  g.selectTask('ideas');
-  for (let i = 0; i < 50; i++) {
-    g.features.set(100 + i);
-    g.publicity.set(1000 + 10 * i);
-    g.fans.set(i * 1000);
-    g.release();
-  }
-  g.fansBuffer = new Decimal(0);
-  g.fans.set(0);
+  m = fiftyGameStudio();
   // A few hours so every game has a last hour to pay offline.
-  for (let t = 0; t < 30; t++) g.asyncUpdate();
-  m = g;
-  return g;
+  for (let t = 0; t < 30; t++) m.asyncUpdate();
+  return m;
 }
 
 describe('time away', () => {

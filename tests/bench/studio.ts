@@ -1,0 +1,36 @@
+// The studios the benchmarks measure, built headless over the game's own start.
+import { vi } from 'vitest';
+import { Decimal } from '../../src/core/num';
+import { Store } from '../../src/core/store';
+import { Time } from '../../src/core/time';
+import type { Gameplay } from '../../src/game/gameplay';
+import { startGame } from '../helpers/game';
+
+/** The game's clock and timers are fake; the benchmark's own timer (performance) stays real. */
+export function benchClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+}
+
+/** A studio at the start of a game, working on ideas. */
+export function freshStudio(): Gameplay {
+  Store._stop();
+  Time._stop();
+  const m = startGame().state.gameplay;
+  m.selectTask('ideas');
+  return m;
+}
+
+/** A studio late in a run: 50 released games (automatic deletion is off, so the server keeps them all). */
+export function fiftyGameStudio(): Gameplay {
+  const m = freshStudio();
+  for (let i = 0; i < 50; i++) {
+    m.features.set(100 + i);
+    m.publicity.set(1000 + 10 * i);
+    m.fans.set(i * 1000);
+    m.release();
+  }
+  m.fansBuffer = new Decimal(0);
+  m.fans.set(0);
+  return m;
+}
