@@ -72,3 +72,32 @@ test('the built page loads behind its loading screen into the game, without an u
   expect(errors).toEqual([]);
   await page.close();
 });
+
+test('in the page the studio works: a picked job fills its bar and the creativity skill trains', async () => {
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await page.goto(server.url, { waitUntil: 'load' });
+  await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 20000 });
+  await page.evaluate(() => (window as any).Pelk.currentState.gameplay.selectTask('ideas'));
+  await page.waitForTimeout(3000);
+  const seen = await page.evaluate(() => {
+    const P = (window as any).Pelk;
+    const g = P.currentState.gameplay;
+    const bar = P.UIData.levelable.ideasProgress;
+    return {
+      task: g.task,
+      ideas: g.ideas.modValue.toNumber() + g.ideasTask.progress.level.modValue.toNumber(),
+      barShown: bar.progressDivString(),
+      creativity: g.creativityProgress.progress.modValue.toNumber() + g.creativityProgress.level.modValue.toNumber(),
+      playtime: P.Time.activePlaytime,
+    };
+  });
+  expect(seen.task).toBe('ideas');
+  expect(seen.ideas).toBeGreaterThan(0);
+  expect(seen.creativity).toBeGreaterThan(0);
+  expect(seen.playtime).toBeGreaterThanOrEqual(2000);
+  expect(typeof seen.barShown).toBe('string');
+  expect(errors).toEqual([]);
+  await page.close();
+});
