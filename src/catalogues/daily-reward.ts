@@ -11,8 +11,7 @@ class DailyRewardModule {
   timeData = { dif: 0, streak: 0 };
 
   init(): void {
-    const streak = Number(Store.getItem('streak', 0));
-    this.timeData = { dif: 0, streak: Number.isFinite(streak) ? streak : 0 };
+    this.timeData = { dif: 0, streak: Store.getNumber('streak', 0) };
     Pelk.Events.onUpdate.add(this.update, this);
   }
 

@@ -65,6 +65,12 @@ class StoreModule {
     return result;
   }
 
+  /** A stored number, or `def` when the entry is missing or no finite number. */
+  getNumber(name: string, def: number): number {
+    const v = Number(this.getItem(name, def));
+    return Number.isFinite(v) ? v : def;
+  }
+
   /**
    * Writes the stage now. A storage that refuses a write (full) stops the flush there and keeps the
    * whole stage, so the next sync tries again and nothing is lost; the answer then is false.

@@ -118,11 +118,6 @@ function storedFlag(key: string, def: boolean): boolean {
   return typeof v === 'boolean' ? v : def;
 }
 
-function storedNumber(key: string, def: number): number {
-  const v = Store.getItem(key, def);
-  return typeof v === 'number' && Number.isFinite(v) ? v : def;
-}
-
 // The fields that the tables name: named values, jobs, skill bars and trees, settings, refund resets.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Gameplay
@@ -213,11 +208,11 @@ export class Gameplay {
     for (const name of MODEL_CURRENCIES) Upgrades.createCurrency(name, 0);
     // 6.
     this.timeData = {
-      time: storedNumber('gameTime', 0),
+      time: Store.getNumber('gameTime', 0),
       paused: this.pauseOnLoad.value === true,
       bonusSecondsActive: false,
       step: false,
-      lastAd: storedNumber('lastAd', 0),
+      lastAd: Store.getNumber('lastAd', 0),
       lastAdDif: 0,
     };
     // 7-9.
@@ -286,7 +281,7 @@ export class Gameplay {
     ev.taskChange.dispatch();
     this.tickInterval = 10;
     this.currentTick = 0;
-    this.tickCounter = storedNumber('tick', 0);
+    this.tickCounter = Store.getNumber('tick', 0);
     this.previousTask = undefined;
     // 32-33. Catalogues that look the model's values up by name.
     ContractHandler.init(this);

@@ -10,6 +10,7 @@ import { tickAdBoost, type ContractAdModel } from './contract-ad';
 import type { Gameplay } from './gameplay';
 import { storeReleasedGames } from './release';
 import { TICK_SECONDS } from './task';
+import { SKILL_BARS } from './data/skills';
 
 /** Bonus seconds banked by a paused tick: a paused second buys two fast ticks, one second of normal play. */
 export const PAUSED_BONUS = 0.02;
@@ -18,13 +19,6 @@ export const FAST_COST = 0.1;
 export const FAST_SPEED = 5;
 
 const ZERO = new Decimal(0);
-
-const SKILL_EXPERIENCE = [
-  ['creativityProgress', 'cExpMulti'],
-  ['programmingProgress', 'pExpMulti'],
-  ['marketingProgress', 'mExpMulti'],
-  ['intelligenceProgress', 'iExpMulti'],
-] as const;
 
 export function modelTick(g: Gameplay): void {
   const td = g.timeData;
@@ -95,7 +89,7 @@ function automate(g: Gameplay): void {
 
 function passiveExperience(g: Gameplay): void {
   const share = g.timeMulti.modValue.mul(TICK_SECONDS).mul(Upgrades.value('multiTasking'));
-  for (const [bar, exp] of SKILL_EXPERIENCE) g[bar].addProgress(g[exp].modValue.mul(share));
+  for (const b of SKILL_BARS) g[b.field].addProgress(g[b.expMulti].modValue.mul(share));
 }
 
 /** One in-game hour; returns the released games' revenue of the hour (paid with the batch). */

@@ -51,17 +51,12 @@ export function calcRecursionPointGain(g: Gameplay): Decimal {
   return g.recursionPointMulti.modValue.mul(g.fans.modValue.div(FANS_PER_POINT).add(g.extraRecursionPoints.modValue));
 }
 
-function storedNumber(key: string): number {
-  const v = Number(Store.getItem(key, 0));
-  return Number.isFinite(v) ? v : 0;
-}
-
 /** The reward of a recursion, its usage events and statistics keys. */
 function payOut(g: Gameplay): void {
   const now = host().now();
-  const lastMs = storedNumber('fb_last_recursion_ms');
-  const releaseCount = storedNumber('fb_release_count');
-  const releasesSince = releaseCount - storedNumber('fb_release_count_at_last_recursion');
+  const lastMs = Store.getNumber('fb_last_recursion_ms', 0);
+  const releaseCount = Store.getNumber('fb_release_count', 0);
+  const releasesSince = releaseCount - Store.getNumber('fb_release_count_at_last_recursion', 0);
   const gain = calcRecursionPointGain(g);
   const fans = g.fans.modValue;
   const count = g.recursionNum.modValue.add(1).toNumber();

@@ -85,11 +85,6 @@ function namedValueOr0(name: string): Decimal {
   }
 }
 
-function storedNumber(key: string): number {
-  const v = Number(Store.getItem(key, 0));
-  return Number.isFinite(v) ? v : 0;
-}
-
 function sendReleaseEvents(g: Gameplay, count: number, lastMs: number, now: number): void {
   Analytics.firebase('release_triggered', {
     release_count: count,
@@ -120,8 +115,8 @@ function sendReleaseEvents(g: Gameplay, count: number, lastMs: number, now: numb
 export function release(g: Gameplay, abandon = false): void {
   let game: ReleasedGame | undefined;
   if (!abandon) {
-    const count = storedNumber('fb_release_count') + 1;
-    const lastMs = storedNumber('fb_last_release_ms');
+    const count = Store.getNumber('fb_release_count', 0) + 1;
+    const lastMs = Store.getNumber('fb_last_release_ms', 0);
     const now = host().now();
     game = new ReleasedGame(
       g.nextGame.name,

@@ -10,17 +10,12 @@ import type { Levelable } from '../core/levelable';
 import type { TimeAway } from '../core/time';
 import { Analytics } from '../platform/analytics';
 import type { Task } from './task';
+import { SKILL_BARS } from './data/skills';
 
 /** Eight hours: the most of an absence that jobs, donations, experience and game time are paid for. */
 export const AWAY_CAP_SECONDS = 28800;
 const RETURN_EVENT_SECONDS = 30;
 
-const SKILL_BARS = [
-  ['creativityProgress', 'cExpMulti', 'currency.creativitySP'],
-  ['programmingProgress', 'pExpMulti', 'currency.programmingSP'],
-  ['marketingProgress', 'mExpMulti', 'currency.marketingSP'],
-  ['intelligenceProgress', 'iExpMulti', 'currency.intelligenceSP'],
-] as const;
 
 export interface AwayGame {
   offlineGain(): { money: Decimal; fans: Decimal };
@@ -54,7 +49,7 @@ export function calcTimeAway(g: AwayModel, away: TimeAway): string {
   const raw = away.sec;
   away.sec = Math.min(raw, AWAY_CAP_SECONDS);
   const sec = away.sec;
-  const levelsBefore = SKILL_BARS.map(([bar]) => g[bar].level.modValue);
+  const levelsBefore = SKILL_BARS.map((b) => g[b.field].level.modValue);
   const moneyBefore = money();
   const ticks = away.ticks || 1;
 
@@ -89,16 +84,16 @@ export function calcTimeAway(g: AwayModel, away: TimeAway): string {
   const speed = g.timeMulti.modValue;
   Upgrades.changeCurrency('money', g.currentDonation.modValue.mul(speed).div(10));
   const multiTasking = Upgrades.value('multiTasking');
-  for (const [bar, exp] of SKILL_BARS) {
-    g[bar].addProgress(g[exp].modValue.mul(0.1).mul(speed).mul(multiTasking));
+  for (const b of SKILL_BARS) {
+    g[b.field].addProgress(g[b.expMulti].modValue.mul(0.1).mul(speed).mul(multiTasking));
   }
   g.timeData.time += speed.toNumber() / 10;
   Store.setItem('gameTime', g.timeData.time);
   g.timeMulti.setMultiplier('bonus', 1, 0);
 
-  SKILL_BARS.forEach(([bar, , name], i) => {
-    const gained = g[bar].level.modValue.sub(levelsBefore[i]);
-    if (gained.gt(0)) text += `<br>${Format.Decimal(gained)} ${Text.get(name)}`;
+  SKILL_BARS.forEach((b, i) => {
+    const gained = g[b.field].level.modValue.sub(levelsBefore[i]);
+    if (gained.gt(0)) text += `<br>${Format.Decimal(gained)} ${Text.get(`currency.${b.points}`)}`;
   });
   const moneyGain = money().sub(moneyBefore);
   if (moneyGain.gt(0)) text += `<br>${Format.Decimal(moneyGain)} ${Text.get('currency.money')}`;

@@ -48,6 +48,18 @@ describe('getItem', () => {
   });
 });
 
+describe('getNumber', () => {
+  test.each([
+    ['a stored number', '42', 42],
+    ['text that is no number', 'abc', 7],
+    ['Infinity', 'Infinity', 7],
+    ['a missing key', null, 7],
+  ])('%s', (_n, stored, expected) => {
+    if (stored !== null) world.storage.setItem('k', stored);
+    expect(Store.getNumber('k', 7)).toBe(expected);
+  });
+});
+
 describe('stored forms and flush', () => {
   test.each([
     ['decimal', new Decimal(1500), '1.500000e+3'],

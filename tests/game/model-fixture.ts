@@ -1,6 +1,5 @@
 // The running studio for the model tests: a headless start over an in-memory storage, a restart over the
 // same storage, and a random generator that plays back a script of draws.
-import { afterEach, beforeEach, vi } from 'vitest';
 import { Store } from '../../src/core/store';
 import { Time } from '../../src/core/time';
 import { Decimal, type DecimalSource } from '../../src/core/num';
@@ -8,20 +7,10 @@ import { Upgrades } from '../../src/core/upgrades';
 import { FractionRandom, setRandom } from '../../src/engine/random';
 import type { Gameplay } from '../../src/game/gameplay';
 import { startGame, type RunningGame } from '../helpers/game';
+import { usePlayClock } from './play-fixture';
 
-export function useFakeClock(): void {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date('2026-06-01T12:00:00Z'));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    Store._stop();
-    Time._stop();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-}
+/** The play tests' clock: fake timers, a fixed wall clock, the game's timers stopped after each test. */
+export const useFakeClock = usePlayClock;
 
 export function start(from?: RunningGame): { g: RunningGame; m: Gameplay } {
   if (from) {

@@ -72,8 +72,7 @@ export class Game extends BaseState {
     HighscoreHandler.init(this);
     TutorialHandler.init();
     this.ratedPlaystore = Store.getItem('ratedPlaystore', false) === true;
-    const timer = Number(Store.getItem('playstoreTimer', 0));
-    this.playstoreTimer = Number.isFinite(timer) ? timer : 0;
+    this.playstoreTimer = Store.getNumber('playstoreTimer', 0);
     this.playstorePopup = false;
     // News is free text from outside: it is shown as text, never as markup.
     GameData.getNews((body) => Popup.raw(body));
