@@ -111,8 +111,13 @@ describe('RandomWeight', () => {
     [0, [0, 3], 1],
     [0.25, [1, 1, 2], 1], // on a boundary: the later entry
     [0.99, ['1', '3'], 1],
-    [0.3, [0, 0, 0], 3], // all 0: the length, which callers must not index with
-    [0.3, [], 0],
+    // Every answer indexes the list: all weights 0 draw evenly, a fraction of 1 or more takes the last
+    // weighted entry, not the zero-weight tail.
+    [0.3, [0, 0, 0], 0],
+    [0.7, [0, 0, 0], 2],
+    [0.999, ['x', 0, -1], 2],
+    [1, [2, 1, 0], 1],
+    [0.3, [], -1],
   ] as Array<[number, Array<number | string>, number]>)('(%d, %j) gives %d', (rnd, weights, expected) => {
     expect(Util.RandomWeight(rnd, weights)).toBe(expected);
   });
