@@ -2,8 +2,6 @@
 // the number of levels an amount pays for, in constant time however many levels that is.
 import { Pelk, onWorldReset } from '../config';
 import { Decimal, toDecimal, type DecimalSource } from './num';
-import { Store } from './store';
-import { Upgrades } from './upgrades';
 
 const d = (v: DecimalSource): Decimal => toDecimal(v, NaN);
 
@@ -176,18 +174,13 @@ export const Util = {
     linkOpener(url, Boolean(Pelk.phoneBuild));
   },
 
-  /** Pays the bonus points once per flag and writes balance and flag through at once. */
-  grantLinkReward(flagKey: string, amount: DecimalSource): boolean {
-    if (Store.getItem(flagKey, false) === true) return false;
-    const bonus = Upgrades.getCurrency('bonusPoints');
-    if (!bonus) {
-      console.warn('grantLinkReward: there is no bonusPoints currency yet');
-      return false;
-    }
-    Upgrades.changeCurrency(bonus, amount);
-    Store.setItem(flagKey, true);
-    Store.flush();
-    return true;
+  /**
+   * Pays the bonus points once per flag. The links of the game install it (they own the currencies it
+   * pays in); until then it pays nothing.
+   */
+  grantLinkReward(_flagKey: string, _amount: DecimalSource): boolean {
+    console.warn('grantLinkReward: the links are not loaded yet');
+    return false;
   },
 
   /** Posts `data` as JSON; only a 200 answer reaches the callback, anything else is dropped quietly. */
