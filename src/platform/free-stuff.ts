@@ -273,6 +273,8 @@ export class AdRewardHandler {
 }
 
 const DAMAGED = new Decimal(-1);
+// The library keeps "Infinity" as a number at its exponent limit, not as a non-finite mantissa.
+const ENDLESS = new Decimal(Infinity);
 
 /** A payload fit to pay: a known currency (or none), a finite amount of at least 0, a prize name. */
 function checkPayload(payload: unknown): { reward: string; currency: number | null; amount: Decimal } | null {
@@ -283,7 +285,7 @@ function checkPayload(payload: unknown): { reward: string; currency: number | nu
   if (currency !== null && (!Number.isInteger(currency) || !Upgrades.getCurrency(currency as number))) return null;
   if (typeof p.amount !== 'string' && typeof p.amount !== 'number') return null;
   const amount = toDecimal(p.amount, DAMAGED);
-  if (amount === DAMAGED || !Number.isFinite(amount.mantissa) || amount.lt(0)) return null;
+  if (amount === DAMAGED || amount.lt(0) || amount.gte(ENDLESS)) return null;
   return { reward: p.reward, currency: currency as number | null, amount };
 }
 
