@@ -63,6 +63,16 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+/** One scripted call: throws at once, fails later, waits in `pending` for the script, or answers `value`. */
+function scripted<T>(mode: 'resolve' | 'reject' | 'throw' | 'later', name: string, pending: Deferred<T>[], value: T): Promise<T> {
+  if (mode === 'throw') throw { code: `${name}_threw` };
+  if (mode === 'reject') return Promise.reject({ code: `${name}_failed` });
+  if (mode === 'resolve') return Promise.resolve(value);
+  const d = deferred<T>();
+  pending.push(d);
+  return d.promise;
+}
+
 /**
  * How the scripted plugin answers. "later" leaves the call pending until the script answers it with
  * `answerLoaded`, `answerShow` or `answerStart`.
@@ -138,35 +148,12 @@ export class ScriptedAdMob implements AdMobPlugin {
       },
       isLoaded: () => {
         this.loadedChecks++;
-        switch (this.script.isLoaded) {
-          case 'throw':
-            throw new Error('check threw');
-          case 'reject':
-            return Promise.reject({ code: 'check_failed' });
-          case 'later': {
-            const d = deferred<boolean>();
-            this.pendingLoaded.push(d);
-            return d.promise;
-          }
-          default:
-            return Promise.resolve(this.script.isLoaded === 'yes');
-        }
+        const mode = this.script.isLoaded;
+        return scripted(mode === 'yes' || mode === 'no' ? 'resolve' : mode, 'check', this.pendingLoaded, mode === 'yes');
       },
       show: () => {
         this.shows++;
-        switch (this.script.show) {
-          case 'throw':
-            throw { code: 'show_threw' };
-          case 'reject':
-            return Promise.reject({ code: 'show_failed' });
-          case 'later': {
-            const d = deferred<void>();
-            this.pendingShow.push(d);
-            return d.promise;
-          }
-          default:
-            return Promise.resolve();
-        }
+        return scripted(this.script.show, 'show', this.pendingShow, undefined);
       },
     };
   }

@@ -32,6 +32,7 @@ export type AdRequestState = 'idle' | 'awaitingStart' | 'playing' | 'rewardGrace
 export const SUPERSEDED = 'superseded';
 
 type Timer = unknown;
+type TimerField = '_requestWatchdogHandle' | '_startWatchdogHandle' | '_rewardGraceHandle' | '_reloadHandle';
 
 function errorCode(err: unknown): string {
   const code = (err as AdError | null | undefined)?.code;
@@ -185,10 +186,7 @@ class AdModule {
     this.clearTimer('_requestWatchdogHandle');
     this.clearTimer('_startWatchdogHandle');
     this.clearTimer('_rewardGraceHandle');
-    this._requestWatchdogHandle = host().setTimeout(() => {
-      this._requestWatchdogHandle = null;
-      this._settle(false, 'watchdog_no_start');
-    }, this.WATCHDOG_MS);
+    this.startTimer('_requestWatchdogHandle', this.WATCHDOG_MS, () => this._settle(false, 'watchdog_no_start'));
     if (!((this.enabled && !Pelk.isLocal) || Pelk.DEBUG)) {
       this._settleWithoutAdLayer('no_ad_layer');
       return;
@@ -273,11 +271,7 @@ class AdModule {
     setPaused('ad', true);
     this._adStarted = true;
     this.clearTimer('_requestWatchdogHandle');
-    this.clearTimer('_startWatchdogHandle');
-    this._startWatchdogHandle = host().setTimeout(() => {
-      this._startWatchdogHandle = null;
-      this._settle(false, 'watchdog_no_terminal');
-    }, this.START_WATCHDOG_MS);
+    this.startTimer('_startWatchdogHandle', this.START_WATCHDOG_MS, () => this._settle(false, 'watchdog_no_terminal'));
   }
 
   adEnd(source: string): void {
@@ -294,10 +288,7 @@ class AdModule {
   adDismissed(): void {
     this.available = false;
     if (this.requested && this._rewardGraceHandle === null) {
-      this._rewardGraceHandle = host().setTimeout(() => {
-        this._rewardGraceHandle = null;
-        this._settle(false, 'dismissed');
-      }, this.REWARD_GRACE_MS);
+      this.startTimer('_rewardGraceHandle', this.REWARD_GRACE_MS, () => this._settle(false, 'dismissed'));
     }
     this.preload();
   }
@@ -310,11 +301,7 @@ class AdModule {
   adLoadFailed(_error?: unknown): void {
     this.available = false;
     if (this.requested) this._settle(false, 'load_failed');
-    this.clearTimer('_reloadHandle');
-    this._reloadHandle = host().setTimeout(() => {
-      this._reloadHandle = null;
-      this.preload();
-    }, this.RELOAD_MS);
+    this.startTimer('_reloadHandle', this.RELOAD_MS, () => this.preload());
   }
 
   _settle(success: boolean, source: string): void {
@@ -381,10 +368,19 @@ class AdModule {
     return allowUnbackedGrant(this, source);
   }
 
-  private clearTimer(name: '_requestWatchdogHandle' | '_startWatchdogHandle' | '_rewardGraceHandle' | '_reloadHandle'): void {
+  private clearTimer(name: TimerField): void {
     const handle = this[name];
     if (handle !== null) host().clearTimeout(handle);
     this[name] = null;
+  }
+
+  /** (Re)starts one of the layer's timers; it forgets itself before it fires. */
+  private startTimer(name: TimerField, ms: number, fn: () => void): void {
+    this.clearTimer(name);
+    this[name] = host().setTimeout(() => {
+      this[name] = null;
+      fn();
+    }, ms);
   }
 
   /** Every field back to its start value; timers of an earlier world are dropped with it. */

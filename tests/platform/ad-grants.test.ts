@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Pelk } from '../../src/config';
 import { Signal } from '../../src/core/signal';
 import { Store } from '../../src/core/store';
@@ -6,6 +6,7 @@ import { Ad } from '../../src/platform/ad';
 import { GRANT_KEY, UNBACKED_KEY, UNBACKED_WINDOW_MS } from '../../src/platform/ad-grants';
 import { setAdNetworks } from '../../src/platform/ad-network';
 import { Analytics } from '../../src/platform/analytics';
+import { useAdClock } from './ad-fixture';
 import { newWorld, restart, type World } from '../helpers/world';
 
 const HOUR = 60 * 60 * 1000;
@@ -27,21 +28,13 @@ const handler = () => Ad.registerGrantHandler('FreeStuff', (p) => paid.push(p));
 const request = (payload: unknown = { n: 1 }) =>
   Ad.requestAd('FreeStuff', payload, (ok, source) => answers.push(`${ok ? 'ok' : 'no'} ${source}`));
 
+useAdClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-06-01T12:00:00Z'));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
   paid = [];
   answers = [];
   events = [];
   prepare(newWorld());
-});
-afterEach(() => {
-  Store._stop();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('paying an owed record', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Pelk, setPaused, type PauseReason } from '../../src/config';
 import { Setting } from '../../src/core/setting';
 import { Store } from '../../src/core/store';
@@ -10,6 +10,7 @@ import { SimulatedBridge, setBridge } from '../../src/platform/bridge';
 import { Connect } from '../../src/platform/connect';
 import { setPortals } from '../../src/platform/portals';
 import { Sound } from '../../src/platform/services';
+import { useAdClock } from './ad-fixture';
 import { newWorld, type World } from '../helpers/world';
 
 type Net = 'admob' | 'portal' | 'none' | Partial<AdMobScript>;
@@ -98,18 +99,10 @@ function recordState(world: World): string {
   return (JSON.parse(raw) as { owed: boolean }).owed ? 'owed' : 'armed';
 }
 
+useAdClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-06-01T12:00:00Z'));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
   requests = 0;
-});
-afterEach(() => {
-  Store._stop();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 interface Order {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Pelk } from '../../src/config';
 import { Lock } from '../../src/core/lock';
 import { Decimal } from '../../src/core/num';
@@ -20,6 +20,7 @@ import { seedRandom } from '../../src/engine/random';
 import { AdRewardHandler, RECHARGE_MS } from '../../src/platform/free-stuff';
 import { script } from '../game/model-fixture';
 import { startGame } from '../helpers/game';
+import { useAdClock } from './ad-fixture';
 import { newWorld, type World } from '../helpers/world';
 
 const table = JSON.parse(readFileSync(new URL('../../public/data/text.json', import.meta.url), 'utf8'));
@@ -63,21 +64,12 @@ function accept(h: AdRewardHandler, yes = true): void {
   lastPopup().callback?.(yes);
 }
 
+useAdClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-06-01T12:00:00Z'));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   fired = [];
   seedRandom(1);
   vi.spyOn(Analytics, 'firebase').mockImplementation((n, p = {}) => void fired.push([n, p]));
-});
-afterEach(() => {
-  Store._stop();
-  Time._stop();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('charges', () => {
