@@ -265,8 +265,10 @@ class AdModule {
         this.soundEnabled = !!sound.value;
         this.soundSaved = true;
       }
-      // Set directly: neither stored nor shown, and no change signal.
+      // Set directly: neither stored nor shown, and no change signal. Applied at once, since the
+      // sound otherwise follows its setting only on the tick, which the ad pauses.
       sound.value = false;
+      Sound.applySettings();
     }
     setPaused('ad', true);
     this._adStarted = true;
@@ -313,7 +315,10 @@ class AdModule {
     this.clearTimer('_rewardGraceHandle');
     const sound = Sound.enabled;
     if (this.soundSaved) {
-      if (sound) sound.value = !!this.soundEnabled;
+      if (sound) {
+        sound.value = !!this.soundEnabled;
+        Sound.applySettings();
+      }
       this.soundSaved = false;
     }
     if (success) {

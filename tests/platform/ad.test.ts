@@ -176,15 +176,16 @@ describe('ad event orders', () => {
     }
   });
 
-  test('while an ad plays the tick is paused and the sound off; the settle brings back what was there', async () => {
+  test.each([true, false])('sound %s before: off and muted while the ad plays, back as it was after', async (before) => {
     const r = await rig('admob');
-    Sound.enabled!.value = false;
+    Sound.enabled!.value = before;
+    Sound.applySettings();
     await play(r, 'request start');
-    expect([Ad.state, Pelk.gamePaused, Sound.enabled!.value]).toEqual(['playing', true, false]);
+    expect([Ad.state, Pelk.gamePaused, Sound.enabled!.value, Sound.muted]).toEqual(['playing', true, false, true]);
     await play(r, 'dismiss');
     expect(Ad.state).toBe('rewardGrace');
     await play(r, '1500');
-    expect([Ad.state, Pelk.gamePaused, Sound.enabled!.value, Ad.lastSource]).toEqual(['settled', false, false, 'dismissed']);
+    expect([Ad.state, Pelk.gamePaused, Sound.enabled!.value, Sound.muted, Ad.lastSource]).toEqual(['settled', false, before, !before, 'dismissed']);
   });
 
   test('the record is cleared and the pause lifted before the listeners hear a success', async () => {
