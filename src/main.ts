@@ -1,5 +1,6 @@
 // Script-load work of the page: the record, the service worker, the debug alert, the device-ready hook and
 // the display patches; the page's load event then runs the start.
+import { installViewHooks } from './ui/reactivity';
 import Phaser from 'phaser';
 import { Pelk } from './config';
 import { setHost } from './engine/host';
@@ -17,7 +18,12 @@ import { setChartDrawer } from './platform/chart';
 import { ChartJsDrawer } from './ui/chart-drawer';
 import { setPage } from './engine/page';
 import { DomPageView } from './ui/page-view';
+import { UI } from './ui/ui';
+import { startViews } from './ui/start-views';
 
+// Records and lists the model makes from here on are observable by the views.
+installViewHooks();
+UI.setStarter(() => startViews());
 setHost(new BrowserHost());
 setBridge(new DocumentBridge());
 installSaveFields();

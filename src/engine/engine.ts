@@ -37,6 +37,22 @@ export interface KeyInput {
   onKeyDown(key: string, fn: () => void): void;
 }
 
+/** One playing (or played) clip of the sound manager. */
+export interface SoundClip {
+  mute: boolean;
+  readonly isPlaying: boolean;
+  /** Plays it again from the start. */
+  restart(volume?: number, loop?: boolean): void;
+  stop(): void;
+}
+
+export interface SoundManager {
+  /** Plays a loaded clip; null when no clip of that name was loaded. */
+  play(key: string, volume?: number, loop?: boolean): SoundClip | null;
+  /** Master volume, 0 to 1, over every clip. */
+  volume: number;
+}
+
 /** What a running state sees of the engine. */
 export interface EngineServices {
   state: { start(key: string, ...args: unknown[]): void; readonly current: string | undefined };
@@ -44,6 +60,7 @@ export interface EngineServices {
   cache: Cache;
   device: Device;
   keys: KeyInput;
+  sound: SoundManager;
   random: Random;
   /** The canvas size (1 x 1 here) and the world whose children the layout places. */
   width: number;

@@ -9,6 +9,8 @@ import type {
   EngineState,
   KeyInput,
   Loader,
+  SoundClip,
+  SoundManager,
   StateClass,
 } from './engine';
 import { random } from './random';
@@ -86,12 +88,51 @@ export interface HeadlessOptions {
   device?: Partial<Device>;
 }
 
+/** A clip in memory: plays until a test ends it (`finish`). */
+export class HeadlessClip implements SoundClip {
+  mute = false;
+  isPlaying = true;
+  plays = 1;
+  volume: number | undefined;
+  loop: boolean;
+  constructor(readonly key: string, volume?: number, loop = false) {
+    this.volume = volume;
+    this.loop = loop;
+  }
+  restart(volume?: number, loop?: boolean): void {
+    this.plays++;
+    this.volume = volume;
+    this.loop = !!loop;
+    this.isPlaying = true;
+  }
+  stop(): void {
+    this.isPlaying = false;
+  }
+  finish(): void {
+    this.isPlaying = false;
+  }
+}
+
+/** The sound manager in Node: plays the clips the loader holds, and keeps every clip it made. */
+export class HeadlessSound implements SoundManager {
+  volume = 1;
+  readonly clips: HeadlessClip[] = [];
+  constructor(private readonly cache: HeadlessCache) {}
+  play(key: string, volume?: number, loop?: boolean): HeadlessClip | null {
+    if (!this.cache.has('audio', key)) return null;
+    const clip = new HeadlessClip(key, volume, !!loop);
+    this.clips.push(clip);
+    return clip;
+  }
+}
+
 export class HeadlessEngine implements Engine {
   readonly config: EngineConfig;
   readonly services: EngineServices;
   readonly loader = new HeadlessLoader();
   readonly cache = new HeadlessCache();
   readonly keys = new HeadlessKeys();
+  readonly sound = new HeadlessSound(this.cache);
   readonly files: FileSource | undefined;
   private states = new Map<string, StateClass>();
   private running: EngineState | undefined;
@@ -124,6 +165,7 @@ export class HeadlessEngine implements Engine {
       cache: this.cache,
       device: { desktop: true, iOS: false, android: false, ...opts.device },
       keys: this.keys,
+      sound: this.sound,
       get random() {
         return random();
       },

@@ -1,6 +1,6 @@
 // The engine in the page: Phaser runs each of our states inside a scene of its own.
 import Phaser from 'phaser';
-import type { Engine, EngineConfig, EngineServices, EngineState, StateClass } from './engine';
+import type { Engine, EngineConfig, EngineServices, EngineState, SoundClip, SoundManager, StateClass } from './engine';
 import { setRandom, type Random } from './random';
 
 /** Phaser's generator behind our random port, so the game's draws come from the engine. */
@@ -12,6 +12,41 @@ function phaserRandom(): Random {
     realInRange: (a: number, b: number) => rnd.realInRange(a, b),
     pick: <T>(list: T[]) => rnd.pick(list),
   } as Random;
+}
+
+/** Phaser's sound manager behind our port: clips are added once per play and kept by the caller. */
+function phaserSound(game: Phaser.Game): SoundManager {
+  const wrap = (snd: Phaser.Sound.BaseSound): SoundClip => ({
+    get mute() {
+      return (snd as Phaser.Sound.WebAudioSound).mute;
+    },
+    set mute(on: boolean) {
+      (snd as Phaser.Sound.WebAudioSound).setMute(on);
+    },
+    get isPlaying() {
+      return snd.isPlaying;
+    },
+    restart: (volume, loop) => {
+      snd.play({ volume: volume ?? 1, loop: !!loop });
+    },
+    stop: () => {
+      snd.stop();
+    },
+  });
+  return {
+    play(key, volume, loop) {
+      if (!game.cache.audio.exists(key)) return null;
+      const snd = game.sound.add(key, { volume: volume ?? 1, loop: !!loop });
+      snd.play();
+      return wrap(snd);
+    },
+    get volume() {
+      return game.sound.volume;
+    },
+    set volume(v: number) {
+      game.sound.volume = v;
+    },
+  };
 }
 
 export class PhaserEngine implements Engine {
@@ -85,6 +120,7 @@ export class PhaserEngine implements Engine {
       keys: {
         onKeyDown: (key, fn) => scene.input.keyboard?.on(`keydown-${key}`, fn),
       },
+      sound: phaserSound(game),
       get random() {
         return phaserRandom();
       },

@@ -26,6 +26,12 @@ class UIModule {
   readonly openModals = new Set<string>();
   redraws = 0;
   private answered = new WeakSet<Popup>();
+  /** What builds the views in the page; Node has none. */
+  private starter: (() => void) | undefined;
+
+  setStarter(fn: () => void): void {
+    this.starter = fn;
+  }
 
   /** Builds the interface once, over the model that exists by now, and shows it. */
   init(): void {
@@ -38,6 +44,7 @@ class UIModule {
       t: (key) => Text.get(key),
     };
     Pelk.Events.onAnyLock?.add(() => this.redraw(), this);
+    this.starter?.();
     const doc = (globalThis as { document?: Document }).document;
     doc?.getElementById('ui')?.classList.remove('hide');
   }
