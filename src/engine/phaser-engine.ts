@@ -16,23 +16,28 @@ function phaserRandom(): Random {
 
 /** Phaser's sound manager behind our port: clips are added once per play and kept by the caller. */
 function phaserSound(game: Phaser.Game): SoundManager {
-  const wrap = (snd: Phaser.Sound.BaseSound): SoundClip => ({
-    get mute() {
-      return (snd as Phaser.Sound.WebAudioSound).mute;
-    },
-    set mute(on: boolean) {
-      (snd as Phaser.Sound.WebAudioSound).setMute(on);
-    },
-    get isPlaying() {
-      return snd.isPlaying;
-    },
-    restart: (volume, loop) => {
-      snd.play({ volume: volume ?? 1, loop: !!loop });
-    },
-    stop: () => {
-      snd.stop();
-    },
-  });
+  const wrap = (snd: Phaser.Sound.BaseSound): SoundClip => {
+    // Web audio applies a mute on its own clock, so reading it back can lag: the clip keeps what it was told.
+    let muted = false;
+    return {
+      get mute() {
+        return muted;
+      },
+      set mute(on: boolean) {
+        muted = on;
+        (snd as Phaser.Sound.WebAudioSound).setMute(on);
+      },
+      get isPlaying() {
+        return snd.isPlaying;
+      },
+      restart: (volume, loop) => {
+        snd.play({ volume: volume ?? 1, loop: !!loop });
+      },
+      stop: () => {
+        snd.stop();
+      },
+    };
+  };
   return {
     play(key, volume, loop) {
       if (!game.cache.audio.exists(key)) return null;

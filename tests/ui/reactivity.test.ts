@@ -37,7 +37,7 @@ describe('the page hooks make what the model writes visible to views', () => {
     ['a live record of the studio', () => g.state.gameplay.timeData.paused, () => g.state.gameplay.pause()],
     ['the tab index', () => g.state.gameplay.tio.tabindex, () => (g.state.gameplay.tio.tabindex = 'games')],
     ['the message-box list', () => (Pelk.popups as unknown[]).length, () => Popup.ok('copied')],
-    ['a setting record', () => Pelk.getSetting('fontSize').UIData.value, () => Pelk.getSetting('fontSize').set('big')],
+    ['a setting record', () => Pelk.getSetting('fontSize')!.UIData.value, () => Pelk.getSetting('fontSize')!.set('big')],
   ])('%s', (_name, read, change) => {
     const seen = watch(read);
     const before = seen.last;
