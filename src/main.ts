@@ -12,21 +12,18 @@ import { registerServiceWorker } from './engine/service-worker';
 import { DocumentBridge, bridge, setBridge } from './platform/bridge';
 import { SimulatedKongregate, setPortals } from './platform/portals';
 import { init } from './start';
-import { installSaveFields } from './ui/save-fields';
+import { installUIPage } from './ui/ui-page';
 import { Util } from './core/util';
 import { setChartDrawer } from './platform/chart';
 import { ChartJsDrawer } from './ui/chart-drawer';
 import { setPage } from './engine/page';
 import { DomPageView } from './ui/page-view';
-import { UI } from './ui/ui';
-import { startViews } from './ui/start-views';
 
 // Records and lists the model makes from here on are observable by the views.
 installViewHooks();
-UI.setStarter(() => startViews());
 setHost(new BrowserHost());
 setBridge(new DocumentBridge());
-installSaveFields();
+installUIPage();
 setPortals({
   crazyGames: () => (window as { CrazyGames?: { SDK?: any } }).CrazyGames?.SDK,
   kongregate: () => {

@@ -37,20 +37,28 @@ export interface KeyInput {
   onKeyDown(key: string, fn: () => void): void;
 }
 
-/** One playing (or played) clip of the sound manager. */
+/** A clip the sound manager played; it keeps its settings between plays. */
 export interface SoundClip {
+  readonly key: string;
   mute: boolean;
+  volume: number;
+  loop: boolean;
   readonly isPlaying: boolean;
-  /** Plays it again from the start. */
+  /** Plays again from the start, taking the volume and looping when given. */
   restart(volume?: number, loop?: boolean): void;
   stop(): void;
 }
 
 export interface SoundManager {
-  /** Plays a loaded clip; null when no clip of that name was loaded. */
+  /** Plays a loaded clip at the volume (absent: full), looping when asked; null when no such clip is loaded. */
   play(key: string, volume?: number, loop?: boolean): SoundClip | null;
-  /** Master volume, 0 to 1, over every clip. */
+  /** The master volume, 0 to 1. */
   volume: number;
+}
+
+export interface Camera {
+  /** Flashes the view in the colour (0xRRGGBB) for the milliseconds given. */
+  flash(colour: number, duration: number): void;
 }
 
 /** What a running state sees of the engine. */
@@ -60,8 +68,9 @@ export interface EngineServices {
   cache: Cache;
   device: Device;
   keys: KeyInput;
-  sound: SoundManager;
   random: Random;
+  sound: SoundManager;
+  camera: Camera;
   /** The canvas size (1 x 1 here) and the world whose children the layout places. */
   width: number;
   height: number;

@@ -83,47 +83,42 @@ class HeadlessKeys implements KeyInput {
   }
 }
 
-export interface HeadlessOptions {
-  files?: FileSource;
-  device?: Partial<Device>;
-}
-
-/** A clip in memory: plays until a test ends it (`finish`). */
+/** A clip in memory: it plays until stopped, so a test can see what sounds and how. */
 export class HeadlessClip implements SoundClip {
   mute = false;
   isPlaying = true;
   plays = 1;
-  volume: number | undefined;
-  loop: boolean;
-  constructor(readonly key: string, volume?: number, loop = false) {
-    this.volume = volume;
-    this.loop = loop;
-  }
+  constructor(
+    readonly key: string,
+    public volume: number,
+    public loop: boolean,
+  ) {}
   restart(volume?: number, loop?: boolean): void {
-    this.plays++;
-    this.volume = volume;
-    this.loop = !!loop;
+    if (volume !== undefined) this.volume = volume;
+    if (loop !== undefined) this.loop = loop;
     this.isPlaying = true;
+    this.plays++;
   }
   stop(): void {
     this.isPlaying = false;
   }
-  finish(): void {
-    this.isPlaying = false;
-  }
 }
 
-/** The sound manager in Node: plays the clips the loader holds, and keeps every clip it made. */
 export class HeadlessSound implements SoundManager {
   volume = 1;
   readonly clips: HeadlessClip[] = [];
-  constructor(private readonly cache: HeadlessCache) {}
-  play(key: string, volume?: number, loop?: boolean): HeadlessClip | null {
+  constructor(private readonly cache: Cache) {}
+  play(key: string, volume = 1, loop = false): HeadlessClip | null {
     if (!this.cache.has('audio', key)) return null;
-    const clip = new HeadlessClip(key, volume, !!loop);
+    const clip = new HeadlessClip(key, volume, loop);
     this.clips.push(clip);
     return clip;
   }
+}
+
+export interface HeadlessOptions {
+  files?: FileSource;
+  device?: Partial<Device>;
 }
 
 export class HeadlessEngine implements Engine {
@@ -133,6 +128,8 @@ export class HeadlessEngine implements Engine {
   readonly cache = new HeadlessCache();
   readonly keys = new HeadlessKeys();
   readonly sound = new HeadlessSound(this.cache);
+  /** Every camera flash asked for, in order. */
+  readonly flashes: Array<{ colour: number; duration: number }> = [];
   readonly files: FileSource | undefined;
   private states = new Map<string, StateClass>();
   private running: EngineState | undefined;
@@ -166,6 +163,7 @@ export class HeadlessEngine implements Engine {
       device: { desktop: true, iOS: false, android: false, ...opts.device },
       keys: this.keys,
       sound: this.sound,
+      camera: { flash: (colour, duration) => self.flashes.push({ colour, duration }) },
       get random() {
         return random();
       },

@@ -14,36 +14,51 @@ function phaserRandom(): Random {
   } as Random;
 }
 
-/** Phaser's sound manager behind our port: clips are added once per play and kept by the caller. */
-function phaserSound(game: Phaser.Game): SoundManager {
-  const wrap = (snd: Phaser.Sound.BaseSound): SoundClip => {
-    // Web audio applies a mute on its own clock, so reading it back can lag: the clip keeps what it was told.
-    let muted = false;
-    return {
-      get mute() {
-        return muted;
-      },
-      set mute(on: boolean) {
-        muted = on;
-        (snd as Phaser.Sound.WebAudioSound).setMute(on);
-      },
-      get isPlaying() {
-        return snd.isPlaying;
-      },
-      restart: (volume, loop) => {
-        snd.play({ volume: volume ?? 1, loop: !!loop });
-      },
-      stop: () => {
-        snd.stop();
-      },
-    };
-  };
+/** A Phaser sound behind our clip: one object per clip, reused on every later play. */
+function phaserClip(key: string, s: Phaser.Sound.BaseSound & { mute?: boolean; volume?: number; loop: boolean }): SoundClip {
+  // Web audio applies a mute on its own clock, so reading it back can lag: the clip keeps what it was told.
+  let muted = false;
   return {
-    play(key, volume, loop) {
-      if (!game.cache.audio.exists(key)) return null;
-      const snd = game.sound.add(key, { volume: volume ?? 1, loop: !!loop });
-      snd.play();
-      return wrap(snd);
+    key,
+    get mute() {
+      return muted;
+    },
+    set mute(on: boolean) {
+      muted = on;
+      s.mute = on;
+    },
+    get volume() {
+      return s.volume ?? 1;
+    },
+    set volume(v: number) {
+      s.volume = v;
+    },
+    get loop() {
+      return s.loop;
+    },
+    set loop(on: boolean) {
+      s.loop = on;
+    },
+    get isPlaying() {
+      return s.isPlaying;
+    },
+    restart(volume?: number, loop?: boolean) {
+      s.stop();
+      s.play({ ...(volume === undefined ? {} : { volume }), ...(loop === undefined ? {} : { loop }) });
+    },
+    stop() {
+      s.stop();
+    },
+  };
+}
+
+function phaserSound(game: Phaser.Game, scene: Phaser.Scene): SoundManager {
+  return {
+    play(key, volume = 1, loop = false) {
+      if (!scene.cache.audio.exists(key)) return null;
+      const s = game.sound.add(key, { volume, loop });
+      s.play();
+      return phaserClip(key, s as never);
     },
     get volume() {
       return game.sound.volume;
@@ -125,9 +140,13 @@ export class PhaserEngine implements Engine {
       keys: {
         onKeyDown: (key, fn) => scene.input.keyboard?.on(`keydown-${key}`, fn),
       },
-      sound: phaserSound(game),
       get random() {
         return phaserRandom();
+      },
+      sound: phaserSound(game, scene),
+      camera: {
+        flash: (colour, duration) =>
+          scene.cameras.main.flash(duration, (colour >> 16) & 0xff, (colour >> 8) & 0xff, colour & 0xff),
       },
       get width() {
         return game.scale.width;
