@@ -3,7 +3,7 @@ import { Pelk, onWorldReset } from '../config';
 import { Store } from '../core/store';
 import { Time } from '../core/time';
 import { Upgrades } from '../core/upgrades';
-import { UIDataObject } from '../core/uidata';
+import { observable } from '../core/uidata';
 import { Popup } from '../core/popup';
 import { Analytics } from '../platform/analytics';
 import { host } from '../engine/host';
@@ -29,10 +29,7 @@ function readStreak(): number {
 }
 
 function newTimeData(streak: number): DailyRewardTimeData {
-  const record = UIDataObject.createRecord() as DailyRewardTimeData;
-  record.dif = 0;
-  record.streak = streak;
-  return record;
+  return observable<DailyRewardTimeData>({ dif: 0, streak });
 }
 
 class DailyRewardModule {
