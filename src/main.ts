@@ -1,5 +1,6 @@
 // Script-load work of the page: the record, the service worker, the debug alert, the device-ready hook and
 // the display patches; the page's load event then runs the start.
+import { installViewHooks } from './ui/reactivity';
 import Phaser from 'phaser';
 import { Pelk } from './config';
 import { setHost } from './engine/host';
@@ -11,16 +12,18 @@ import { registerServiceWorker } from './engine/service-worker';
 import { DocumentBridge, bridge, setBridge } from './platform/bridge';
 import { SimulatedKongregate, setPortals } from './platform/portals';
 import { init } from './start';
-import { installSaveFields } from './ui/save-fields';
+import { installUIPage } from './ui/ui-page';
 import { Util } from './core/util';
 import { setChartDrawer } from './platform/chart';
 import { ChartJsDrawer } from './ui/chart-drawer';
 import { setPage } from './engine/page';
 import { DomPageView } from './ui/page-view';
 
+// Records and lists the model makes from here on are observable by the views.
+installViewHooks();
 setHost(new BrowserHost());
 setBridge(new DocumentBridge());
-installSaveFields();
+installUIPage();
 setPortals({
   crazyGames: () => (window as { CrazyGames?: { SDK?: any } }).CrazyGames?.SDK,
   kongregate: () => {
