@@ -134,7 +134,6 @@ function createPelk() {
     Util: {} as Record<string, unknown>,
     Events: { onAfterResize: new Signal<[number]>() } as unknown as EventHub,
     Config: {} as Record<string, unknown>,
-    currentState: {} as Record<string, any>,
     gamePaused: false,
     isActive: true,
     popups: [] as unknown[],
@@ -191,7 +190,7 @@ export type PelkRecord = ReturnType<typeof createPelk>;
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface PelkModules {}
 
-export const Pelk = createPelk() as PelkRecord & PelkModules & Record<string, any>;
+export const Pelk = createPelk() as PelkRecord & PelkModules;
 
 const resets: Array<() => void> = [];
 
@@ -207,13 +206,13 @@ export function resetWorld(address: PageAddress = readAddress()): void {
   for (const key of Object.keys(fresh) as (keyof PelkRecord)[]) {
     // The engine states are classes, not state: they stay hung on the record.
     if (key === 'State') continue;
-    const cur = (Pelk as Record<string, unknown>)[key];
+    const cur: unknown = Pelk[key];
     const next = fresh[key];
     if (Array.isArray(cur) && Array.isArray(next)) {
       cur.length = 0;
       cur.push(...next);
     } else {
-      (Pelk as Record<string, unknown>)[key] = next;
+      Object.assign(Pelk, { [key]: next });
     }
   }
   for (const fn of resets) fn();

@@ -22,3 +22,9 @@ export const TutorialHandler = {
 Pelk.TutorialHandler = TutorialHandler;
 Pelk.Object.AchievementsHandler = AchievementsHandler;
 Pelk.Object.HighscoreHandler = HighscoreHandler;
+
+declare module '../config' {
+  interface PelkModules {
+    TutorialHandler: typeof TutorialHandler;
+  }
+}

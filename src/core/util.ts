@@ -205,8 +205,7 @@ export const Util = {
     if (!game?.setResolution || !w.innerWidth || !w.innerHeight) return;
     const dpr = w.devicePixelRatio ?? 1;
     game.setResolution(w.innerWidth * dpr * q, w.innerHeight * dpr * q, 1 / (dpr * q));
-    const state = Pelk.currentState as { resize?: (fx: number, fy: number) => void };
-    state.resize?.(w.innerWidth / Pelk.GAME_WIDTH, w.innerHeight / Pelk.GAME_HEIGHT);
+    Pelk.currentState?.resize();
   },
 
   /** The platform layer installs how links leave the game (the phone's system browser). */

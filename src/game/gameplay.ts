@@ -3,15 +3,14 @@
 import { Pelk } from '../config';
 import { Ad } from '../platform/ad';
 import { chartDrawer, type LineChart } from '../platform/chart';
-import { chartAfterUI, chartFrame, chartResize, totalSeries, type ChartModel } from './chart';
+import { chartAfterUI, chartFrame, chartResize, totalSeries } from './chart';
 import {
   AD_PLACEMENT,
   grantAdSpeed,
   requestAdForSpeed,
   startContract,
-  type ContractAdModel,
 } from './contract-ad';
-import { calcTimeAway, type AwayModel } from './time-away';
+import { calcTimeAway } from './time-away';
 import type { Levelable } from '../core/levelable';
 import { Decimal } from '../core/num';
 import { Setting } from '../core/setting';
@@ -310,7 +309,7 @@ export class Gameplay {
     this.bindKeys();
     this.fix();
     // 37. The chart follows the window's shape.
-    chartDrawer().onResize(() => chartResize(this as unknown as ChartModel));
+    chartDrawer().onResize(() => chartResize(this));
     // 38. An older achievement reward could store its factor as 0, which stopped bug fixing altogether.
     const m = this.bugsTask.multi.getMultiplier('totalContracts');
     if (m && m.value.eq(0)) this.bugsTask.multi.setMultiplier('totalContracts', 1, m.type, m.marker);
@@ -477,25 +476,25 @@ export class Gameplay {
   /** Every frame: the screen shake, the chart's count, `afterUI` and the refresh every 61st frame. */
   update(): void {
     this.shake = Math.max(0, this.shake - 0.1);
-    chartFrame(this as unknown as ChartModel, () => this.afterUI());
+    chartFrame(this, () => this.afterUI());
   }
 
   /** Registers the speed-boost grant handler and makes or drops the chart with the Games tab. */
   afterUI(): void {
     Ad.registerGrantHandler(AD_PLACEMENT, (payload) => this.grantAdSpeed(payload, true));
-    chartAfterUI(this as unknown as ChartModel);
+    chartAfterUI(this);
   }
 
   startContract(id?: string): void {
-    startContract(this as unknown as ContractAdModel, id);
+    startContract(this, id);
   }
 
   grantAdSpeed(payload?: unknown, compensated?: boolean): void {
-    grantAdSpeed(this as unknown as ContractAdModel, payload, compensated);
+    grantAdSpeed(this, payload, compensated);
   }
 
   requestAdForSpeed(): void {
-    requestAdForSpeed(this as unknown as ContractAdModel);
+    requestAdForSpeed(this);
   }
 
   /** Resolves a contract id for the running-contract record. */
@@ -504,7 +503,7 @@ export class Gameplay {
   }
 
   calcTimeAway(away: TimeAway): string {
-    return calcTimeAway(this as unknown as AwayModel, away);
+    return calcTimeAway(this, away);
   }
 }
 

@@ -5,8 +5,8 @@ import { Decimal } from '../core/num';
 import { Store } from '../core/store';
 import { Upgrades } from '../core/upgrades';
 import { random } from '../engine/random';
-import { chartBatchStep, type ChartModel } from './chart';
-import { tickAdBoost, type ContractAdModel } from './contract-ad';
+import { chartBatchStep } from './chart';
+import { tickAdBoost } from './contract-ad';
 import type { Gameplay } from './gameplay';
 import { storeReleasedGames } from './release';
 import { TICK_SECONDS } from './task';
@@ -31,7 +31,7 @@ export function modelTick(g: Gameplay): void {
     td.step = false;
   }
   setSpeedBonus(g);
-  tickAdBoost(g as unknown as ContractAdModel);
+  tickAdBoost(g);
   stepJobs(g);
   automate(g);
   if (g.autoBandWidth) g.bandWidth.upgrade();
@@ -140,7 +140,7 @@ export function playHour(g: Gameplay): Decimal {
 export function commitHours(g: Gameplay, revenue: Decimal): void {
   g.fans.set(g.fansBuffer);
   if (!revenue.eq(0)) Upgrades.changeCurrency('money', revenue);
-  chartBatchStep(g as unknown as ChartModel);
+  chartBatchStep(g);
   storeReleasedGames(g);
   Store.setItem('tick', g.tickCounter);
   g.nextGame.quality = g.quality.modValue;

@@ -9,15 +9,19 @@ const MAX_CHARGES = 4;
 const RECHARGE_MS = 4 * 60 * 1000;
 
 export class AdRewardHandler {
-  availableAds: number;
-  lastFreeStuff: number;
+  /** The charges, stored as "availableAds". */
+  availableAs: number;
+  /** When the last recharge step was, stored as "lastFreeStuff". */
+  lastFreeStuffAd: number;
+  /** Milliseconds since `lastFreeStuffAd`, recomputed every frame. */
+  adTimeFreeStuff = 0;
 
   constructor(readonly state: unknown) {
     const now = host().now();
     const n = Number(Store.getItem('availableAds', 0));
-    this.availableAds = Number.isFinite(n) ? Math.max(0, Math.min(MAX_CHARGES, n)) : 0;
+    this.availableAs = Number.isFinite(n) ? Math.max(0, Math.min(MAX_CHARGES, n)) : 0;
     const last = Number(Store.getItem('lastFreeStuff', now));
-    this.lastFreeStuff = Number.isFinite(last) ? Math.min(now, Math.max(now - RECHARGE_MS, last)) : now;
+    this.lastFreeStuffAd = Number.isFinite(last) ? Math.min(now, Math.max(now - RECHARGE_MS, last)) : now;
   }
 
   init(): void {
@@ -26,16 +30,17 @@ export class AdRewardHandler {
 
   update(): void {
     const now = host().now();
-    if (this.availableAds >= MAX_CHARGES) {
-      this.lastFreeStuff = now;
+    this.adTimeFreeStuff = now - this.lastFreeStuffAd;
+    if (this.availableAs >= MAX_CHARGES) {
+      this.lastFreeStuffAd = now;
       return;
     }
-    const gained = Math.floor((now - this.lastFreeStuff) / RECHARGE_MS);
+    const gained = Math.floor((now - this.lastFreeStuffAd) / RECHARGE_MS);
     if (gained <= 0) return;
-    this.availableAds = Math.min(MAX_CHARGES, this.availableAds + gained);
-    this.lastFreeStuff += gained * RECHARGE_MS;
-    Store.setItem('availableAds', this.availableAds);
-    Store.setItem('lastFreeStuff', this.lastFreeStuff);
+    this.availableAs = Math.min(MAX_CHARGES, this.availableAs + gained);
+    this.lastFreeStuffAd += gained * RECHARGE_MS;
+    Store.setItem('availableAds', this.availableAs);
+    Store.setItem('lastFreeStuff', this.lastFreeStuffAd);
   }
 }
 

@@ -1,6 +1,6 @@
 // The running game: builds everything in a fixed order, drives the frame loop and turns the 100 ms
 // interval into the tick signal.
-import { Pelk } from '../../config';
+import { Pelk, onWorldReset } from '../../config';
 import { Signal } from '../../core/signal';
 import { Store } from '../../core/store';
 import { Save } from '../../core/save';
@@ -42,7 +42,7 @@ export class Game extends BaseState {
 
   override init(): void {
     this.game.disableVisibilityChange();
-    Pelk.currentState = this as unknown as Record<string, any>;
+    Pelk.currentState = this;
     // The text table is in the cache from here on; lookups read it from now.
     Text.load(this.game.cache.json('text'));
   }
@@ -227,8 +227,7 @@ export class Game extends BaseState {
       }
     }
     try {
-      const fans = (this.gameplay as unknown as { fans?: { modValue: { toNumber(): number } } })?.fans;
-      if (fans) params.balance_fans = fans.modValue.toNumber();
+      params.balance_fans = this.gameplay.fans.modValue.toNumber();
     } catch {
       /* leave it out */
     }
@@ -251,13 +250,12 @@ export class Game extends BaseState {
   }
 
   private startUpOffers(): void {
-    const save = Save as Record<string, any>;
     if (Store.getItem('firstStart', false) !== true) {
-      save.loadFromDisk?.((found: boolean, confirm?: () => void) => {
+      void Save.loadFromDisk((found, confirm) => {
         if (found && confirm) Popup.ask('foundBackup', [], (yes) => yes && confirm());
       });
     } else {
-      save.offerLegacyRestoreIfBetter?.();
+      void Save.offerLegacyRestoreIfBetter();
     }
   }
 
@@ -282,3 +280,14 @@ export class Game extends BaseState {
 }
 
 Pelk.State.Game = Game;
+
+onWorldReset(() => {
+  Pelk.currentState = undefined;
+});
+
+declare module '../../config' {
+  interface PelkModules {
+    /** The running Game state, once its build began. */
+    currentState: Game | undefined;
+  }
+}
