@@ -198,7 +198,8 @@ export class Gameplay {
     ev.onBeatChallenge = new Signal<[unknown]>();
     // 2. Settings.
     for (const s of MODEL_SETTINGS) {
-      this[s.name] = new Setting(s.name, s.value, s.type, s.lock, s.selections ? { selections: s.selections } : undefined);
+      const options = s.selections || s.min !== undefined ? { selections: s.selections, min: s.min } : undefined;
+      this[s.name] = new Setting(s.name, s.value, s.type, s.lock, options);
     }
     // 3-4.
     this.onReleaseGame = new Signal<[ReleasedGame?]>();
