@@ -19,6 +19,8 @@ import { DailyRewardHandler } from '../../catalogues/daily-reward';
 import { AchievementsHandler, HighscoreHandler, TutorialHandler } from '../../catalogues/goals';
 import { UI } from '../../core/ui-port';
 import { Gameplay } from '../gameplay';
+import { MODEL_CURRENCIES } from '../data/model';
+import { Upgrades } from '../../core/upgrades';
 import { BaseState } from './base';
 import { links } from './links';
 
@@ -214,11 +216,9 @@ export class Game extends BaseState {
 
   emitBalanceSnapshot(): void {
     const params: Record<string, unknown> = {};
-    const names = ['money', 'researchPoints', 'recursionPoints', 'bonusPoints', 'creativitySP', 'programmingSP', 'marketingSP', 'intelligenceSP'];
-    const upgrades = Pelk.Upgrades as { getCurrency?: (n: string) => { value?: { toNumber(): number; toString(): string } } | undefined };
-    for (const name of names) {
+    for (const name of MODEL_CURRENCIES) {
       try {
-        const bal = upgrades.getCurrency?.(name)?.value;
+        const bal = Upgrades.getCurrency(name)?.value;
         if (!bal) continue;
         const n = bal.toNumber();
         params[`balance_${name}`] = Number.isFinite(n) ? n : bal.toString();
