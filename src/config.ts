@@ -43,11 +43,18 @@ export const SERVICE_SETTINGS = {
 
 export const PRODUCT_NAME = 'Tarnwick';
 
-export interface Credit {
+/** A row of the credits dialog. */
+export interface CreditRecord {
   type: 'general' | 'sound';
   name: string;
   author: string;
   url: string;
+}
+
+/** A version's entry of the change log. */
+export interface ChangelogEntry {
+  version: string;
+  log: string[];
 }
 
 /** The signal hub. Each signal is put here by the step of the start that owns it. */
@@ -139,7 +146,7 @@ function createPelk() {
     popups: [] as unknown[],
     achievementLabels: [] as unknown[],
     stats: [] as unknown[],
-    changelog: [] as unknown[],
+    changelog: [] as ChangelogEntry[],
     Credits: [
       {
         type: 'general',
@@ -147,7 +154,7 @@ function createPelk() {
         author: SERVICE_SETTINGS.makerName,
         url: SERVICE_SETTINGS.homepageLink,
       },
-    ] as Credit[],
+    ] as CreditRecord[],
     UIData: { lock: {} } as Record<string, any>,
     UIDOs: [] as unknown[],
     CacheObjects: {} as Record<string, unknown>,

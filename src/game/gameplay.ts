@@ -130,7 +130,7 @@ export class Gameplay {
   state: Game;
   game: EngineServices;
   /** Shared with the main tab bar: `tabindex` is the title of the tab last selected. */
-  tio: { tabindex?: string } = {};
+  tio: { tabindex: string } = { tabindex: '' };
 
   /** Raised by every release with the game released; an abandon carries none. */
   onReleaseGame!: Signal<[ReleasedGame?]>;
@@ -157,7 +157,7 @@ export class Gameplay {
   tickCounter = 0;
   previousTask: string | undefined;
 
-  currentContract!: { id: string | null | undefined; data: Contract | null | undefined; _startedMs: number };
+  currentContract!: { id: string | null | undefined; data: Contract | null | undefined; _startedMs?: number };
   selectedChallenge: Challenge | null = null;
   challengeContainer!: { activeChallenge: string | null };
 
@@ -166,7 +166,7 @@ export class Gameplay {
   constructor(state: Game) {
     this.state = state;
     this.game = state.game;
-    this.tio = {};
+    this.tio = { tabindex: '' };
     Pelk.Events.onAsyncUpdate.add(this.asyncUpdate, this);
     Pelk.Events.onUpdate.add(this.update, this);
     this.create();
@@ -274,7 +274,6 @@ export class Gameplay {
     this.currentContract = {
       id: contractId,
       data: contractId === null ? null : ContractHandler.get(contractId),
-      _startedMs: 0,
     };
     ChallengeHandler.init(this);
     this.selectedChallenge = null;

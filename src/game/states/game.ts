@@ -1,6 +1,6 @@
 // The running game: builds everything in a fixed order, drives the frame loop and turns the 100 ms
 // interval into the tick signal.
-import { Pelk, onWorldReset } from '../../config';
+import { Pelk, onWorldReset, type ChangelogEntry } from '../../config';
 import { Signal } from '../../core/signal';
 import { Store } from '../../core/store';
 import { Save } from '../../core/save';
@@ -246,7 +246,11 @@ export class Game extends BaseState {
   private loadChangelog(): void {
     const data = this.game.cache.json('changelog') as { logs?: unknown[] } | undefined;
     const logs = Array.isArray(data?.logs) ? data.logs : [];
-    for (const entry of logs) Pelk.changelog.push(entry);
+    for (const entry of logs) {
+      const e = entry as Partial<ChangelogEntry> | null;
+      if (typeof e?.version !== 'string' || !Array.isArray(e.log)) continue;
+      Pelk.changelog.push({ version: e.version, log: e.log.map(String) });
+    }
   }
 
   private startUpOffers(): void {
