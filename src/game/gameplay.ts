@@ -19,6 +19,7 @@ import { Store } from '../core/store';
 import type { TimeAway } from '../core/time';
 import type { Upgrade } from '../core/upgrade';
 import { Upgrades } from '../core/upgrades';
+import { observable } from '../core/uidata';
 import { Value } from '../core/value';
 import type { EngineServices } from '../engine/engine';
 import { ChallengeHandler, type Challenge } from '../catalogues/challenges';
@@ -130,7 +131,7 @@ export class Gameplay {
   state: Game;
   game: EngineServices;
   /** Shared with the main tab bar: `tabindex` is the title of the tab last selected. */
-  tio: { tabindex: string } = { tabindex: '' };
+  tio: { tabindex?: string } = {};
 
   /** Raised by every release with the game released; an abandon carries none. */
   onReleaseGame!: Signal<[ReleasedGame?]>;
@@ -166,7 +167,7 @@ export class Gameplay {
   constructor(state: Game) {
     this.state = state;
     this.game = state.game;
-    this.tio = { tabindex: '' };
+    this.tio = observable({});
     Pelk.Events.onAsyncUpdate.add(this.asyncUpdate, this);
     Pelk.Events.onUpdate.add(this.update, this);
     this.create();
@@ -192,14 +193,14 @@ export class Gameplay {
     // The creation index is the storage index.
     for (const name of MODEL_CURRENCIES) Upgrades.createCurrency(name, 0);
     // The clock record that the side panel binds.
-    this.timeData = {
+    this.timeData = observable({
       time: Store.getNumber('gameTime', 0),
       paused: this.pauseOnLoad.value === true,
       bonusSecondsActive: false,
       step: false,
       lastAd: Store.getNumber('lastAd', 0),
       lastAdDif: 0,
-    };
+    });
     // The fast-forward stock and the stored switches, before the jobs read them.
     this.createValues(valuesFromTo('bonusSeconds', 'bonusSeconds'));
     for (const s of MODEL_SWITCHES) this[s.name] = storedFlag(s.name, s.value);
@@ -231,7 +232,7 @@ export class Gameplay {
     makeLinks(QUALITY_FACTOR_LINKS);
     // The skill trees, the game in development, and the tree records the skill dialog binds.
     createSkillTrees(this);
-    this.nextGame = this.readNextGame();
+    this.nextGame = observable(this.readNextGame());
     createSkillScreens(this);
     // Studio upgrades, paid in money.
     for (const row of STUDIO_UPGRADES) this[row.field] = createModelUpgrade(row, 'money');
@@ -253,7 +254,7 @@ export class Gameplay {
     makeLinks(PUBLICITY_LINKS);
     // The stored list comes from storage and imported saves: broken records are dropped, not fatal.
     this.releasedGames = loadReleasedGames(Store.getItem(RELEASED_GAMES_KEY, '[]', true), this);
-    this.releasedGamesUI = this.releasedGames.map((game) => game.uiData);
+    this.releasedGamesUI = observable(this.releasedGames.map((game) => game.uiData));
     // The feature links, then the level-up work of each job and skill bar.
     makeLinks(FEATURE_LINKS);
     for (const job of JOBS) {
@@ -271,13 +272,13 @@ export class Gameplay {
     // Catalogues that look the model's values up by name.
     ContractHandler.init(this);
     const contractId = noneIfEmpty(Store.getItem('currentContract', null, true));
-    this.currentContract = {
+    this.currentContract = observable({
       id: contractId,
       data: contractId === null ? null : ContractHandler.get(contractId),
-    };
+    });
     ChallengeHandler.init(this);
     this.selectedChallenge = null;
-    this.challengeContainer = { activeChallenge: noneIfEmpty(Store.getItem('activeChallenge', null, true)) };
+    this.challengeContainer = observable({ activeChallenge: noneIfEmpty(Store.getItem('activeChallenge', null, true)) });
     // The chart shows only the hours played since the app was opened.
     Object.assign(this, chartStartState());
     this.shake = 0;

@@ -39,7 +39,7 @@ describe("the Game state's engine", () => {
     g.play(200);
     expect(clips[0].mute).toBe(false);
     Sound.play('missing');
-    expect(Sound.sounds.has('missing')).toBe(false);
+    expect(Sound.sounds.missing).toBeUndefined();
   });
 
   test('the master volume follows the volume setting at the next tick', () => {
