@@ -137,6 +137,18 @@ describe('the offer', () => {
     expect(balance(0)).toBe(1000 + 100);
   });
 
+  test.each([
+    ['a fraction at the top draws the last open prize, never the locked ones after it', 2, 0.9999999, 'Bonus Time'],
+    ['with no prize open nothing is drawn', 0, 0.5, undefined],
+  ] as Array<[string, number, number, string | undefined]>)('%s', (_label, keepOpen, fraction, drawn) => {
+    const h = studio();
+    // Only the prizes without a lock are open for a new player; taking them away leaves none.
+    if (keepOpen === 0) h.adRewards.splice(0, 2);
+    script(fraction);
+    expect(h.setAdButton2Text()).toBe(drawn !== undefined);
+    expect(h.adFreeName || undefined).toBe(drawn);
+  });
+
   test('No draws nothing and asks for no ad', () => {
     const h = studio({ availableAds: '1' });
     script();
