@@ -276,7 +276,7 @@ export class Gameplay {
       id: contractId,
       data: contractId === null ? null : ContractHandler.get(contractId),
     });
-    ChallengeHandler.init(this);
+    ChallengeHandler.init(this.state);
     this.selectedChallenge = null;
     this.challengeContainer = observable({ activeChallenge: noneIfEmpty(Store.getItem('activeChallenge', null, true)) });
     // The chart shows only the hours played since the app was opened.
