@@ -84,7 +84,7 @@ export function readSettingNumber(v: unknown): number | undefined {
 export function getSetting(s: string): Setting | null;
 export function getSetting<T extends Setting | SettingUIData>(s: T): T;
 export function getSetting(s: string | Setting | SettingUIData): Setting | SettingUIData | null {
-  if (typeof s === 'string') return (Pelk.Settings as Setting[]).find((x) => x.name === s) ?? null;
+  if (typeof s === 'string') return Pelk.Settings.find((x) => x.name === s) ?? null;
   return s;
 }
 
@@ -93,7 +93,7 @@ Pelk.Settings = [] as Setting[];
 Pelk.getSetting = getSetting;
 
 onWorldReset(() => {
-  (Pelk.Settings as Setting[]).length = 0;
+  Pelk.Settings.length = 0;
 });
 
 declare module '../config' {
