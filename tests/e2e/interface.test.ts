@@ -221,3 +221,23 @@ test('a message box asked for before the interface started shows as soon as it i
   expect(await box.innerText()).toContain('A Backup Save was found');
   expect(errors).toEqual([]);
 });
+
+test('outside text in a message box shows as text: its tags neither render nor run', async () => {
+  const { page, errors } = await open();
+  await page.evaluate(() => {
+    const P = (window as any).Pelk;
+    P.Object.Popup.raw('<img src="x" onerror="window.__ran = 1"><b>news</b>');
+    new P.Object.Popup('dailyRewardText', false, undefined, ['<i>5</i>']);
+  });
+  await page.waitForFunction(() => document.querySelectorAll('.modal-popup').length === 2);
+  const seen = await page.evaluate(() => ({
+    tags: document.querySelectorAll('.modal-popup-text img, .modal-popup-text b, .modal-popup-text i').length,
+    texts: [...document.querySelectorAll('.modal-popup-text')].map((e) => e.textContent),
+    ran: (window as any).__ran,
+  }));
+  expect(seen.tags).toBe(0);
+  expect(seen.texts[0]).toBe('<img src="x" onerror="window.__ran = 1"><b>news</b>');
+  expect(seen.texts[1]).toContain('You got <i>5</i> Bonus Points!');
+  expect(seen.ran).toBeUndefined();
+  expect(errors).toEqual([]);
+});
