@@ -1,24 +1,18 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Pelk } from '../../src/config';
 import { Store } from '../../src/core/store';
 import { Sound } from '../../src/platform/sound';
 import type { HeadlessClip } from '../../src/engine/headless-engine';
-import { startGame, type RunningGame } from '../helpers/game';
+import { gameForEachTest } from '../helpers/game';
 
-let g: RunningGame;
+const game = gameForEachTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  g = startGame();
-});
 afterEach(() => {
-  Store._stop();
   Sound.enabledIfInactive = true;
   Sound.load = true;
-  vi.useRealTimers();
 });
 
-const clips = () => g.engine.sound.clips;
+const clips = () => game().engine.sound.clips;
 const button = () => Sound.sounds.button as HeadlessClip;
 
 describe('play', () => {
@@ -62,7 +56,7 @@ describe('the settings on each tick', () => {
     Sound.play('button');
     Sound.enabled.set(false);
     expect(button().mute).toBe(false);
-    g.play(150);
+    game().play(150);
     expect(button().mute).toBe(true);
     Sound.enabled.set(true);
     Sound.play('button');
@@ -75,23 +69,23 @@ describe('the settings on each tick', () => {
   test('the music switch leaves sounds alone', () => {
     Sound.play('button');
     Sound.musicEnabled.set(false);
-    g.play(150);
+    game().play(150);
     expect(button().mute).toBe(false);
   });
 
   test('the volume is the master volume from the next tick, for all clips at once', () => {
     Sound.play('button', 0.7);
     Sound.volume.set(0);
-    g.play(150);
-    expect(g.engine.sound.volume).toBe(0);
+    game().play(150);
+    expect(game().engine.sound.volume).toBe(0);
     expect(button().volume).toBe(0.7);
   });
 
   test('the M key flips the sound switch and its stored value; twice restores both', () => {
-    g.engine.keys.press('M');
+    game().engine.keys.press('M');
     expect(Sound.enabled.value).toBe(false);
     expect(Store.getItem('setting_soundEnabled', true)).toBe(false);
-    g.engine.keys.press('M');
+    game().engine.keys.press('M');
     expect(Sound.enabled.value).toBe(true);
     expect(Store.getItem('setting_soundEnabled', false)).toBe(true);
   });
