@@ -19,14 +19,14 @@ describe("the Game state's engine", () => {
   });
 
   test('Sound plays each clip through the engine once and restarts it after; the switches mute it', () => {
-    const clips = g.engine.sound.clips;
+    const clips = game().engine.sound.clips;
     Sound.play('button', 0.5);
     Sound.enabled!.set(false);
     Sound.play('button');
     expect(clips).toHaveLength(1);
     expect(clips[0]).toMatchObject({ plays: 2, mute: true });
     Sound.enabled!.set(true);
-    g.play(200);
+    game().play(200);
     expect(clips[0].mute).toBe(false);
     Sound.play('missing');
     expect(Sound.sounds.missing).toBeUndefined();
