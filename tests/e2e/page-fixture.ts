@@ -18,6 +18,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** Installs Playwright's clock at this time before the page loads; it then runs on from there. */
   clock?: Date;
+  /** Runs in the page before its own script (watchers, stand-ins). */
+  initScript?: () => void;
 }
 
 /** Call at the top of a test file; returns a function that opens the game in a new page. */
@@ -56,6 +58,7 @@ export function usePage(): (opts?: OpenOptions) => Promise<GamePage> {
         for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
       }, entries);
     }
+    if (opts.initScript) await page.addInitScript(opts.initScript);
     const ready = () =>
       page.waitForFunction(
         () => (window as any).Pelk?.currentState?.gameplay && !document.getElementById('ui')!.classList.contains('hide'),
