@@ -458,9 +458,14 @@ export class Upgrade {
     Store.setItem(`u_level_${this.name}`, this.level);
   }
 
+  /**
+   * The stored level: whole, at least 0 and, for a maximum without linked terms, at most it. A maximum
+   * with terms (the skill cap) can shrink below a level honestly bought, so it bounds nothing here.
+   */
   load(): void {
-    const stored = Store.getItem(`u_level_${this.name}`, undefined);
-    if (typeof stored === 'number' && Number.isFinite(stored)) this.level = stored;
+    const max = this.options.maxLevel;
+    const fixed = max >= 0 && this.maxLevel.multipliers.length === 0;
+    this.level = Store.getNumber(`u_level_${this.name}`, this.level, { whole: true, max: fixed ? max : undefined });
   }
 }
 
