@@ -17,7 +17,7 @@ import { AdRewardHandler } from '../../platform/free-stuff';
 import { bridge } from '../../platform/bridge';
 import { DailyRewardHandler } from '../../catalogues/daily-reward';
 import { AchievementsHandler, HighscoreHandler, TutorialHandler } from '../../catalogues/goals';
-import { UI } from '../../ui/ui';
+import { UI } from '../../core/ui-port';
 import { Gameplay } from '../gameplay';
 import { BaseState } from './base';
 import { links } from './links';
