@@ -272,7 +272,8 @@ export class ReleasedGame {
   private storedText(field: DecimalField): string {
     const d = this[field];
     const cached = this.texts.get(field);
-    if (cached && cached.d === d) return cached.text;
+    // By its two parts: an hour gives new objects to figures that stay the same (a sum of 0, a ratio).
+    if (cached && cached.d.mantissa === d.mantissa && cached.d.exponent === d.exponent) return cached.text;
     const text = toStoredText(d);
     this.texts.set(field, { d, text });
     return text;

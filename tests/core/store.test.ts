@@ -68,6 +68,11 @@ describe('stored forms and flush', () => {
     ['decimal with eight digits rounds to seven', new Decimal('12345678'), '1.234568e+7'],
     ['decimal whose mantissa carries', new Decimal('9.9999999e500'), '1.000000e+501'],
     ['tiny decimal', new Decimal('1.5e-400'), '1.500000e-400'],
+    // Halves go away from zero on the written digits, whatever the binary value says.
+    ['decimal on a half', new Decimal('1.0000005'), '1.000001e+0'],
+    ['decimal just below a half', new Decimal('1.00000049999'), '1.000000e+0'],
+    ['negative decimal on a half', new Decimal('-1.2345675e-7'), '-1.234568e-7'],
+    ['decimal whose half carries', Decimal.fromMantissaExponent(9.99999951, 3), '1.000000e+4'],
     ['record', { a: 1 }, '{"a":1}'],
     ['list', [1, 'b'], '[1,"b"]'],
     ['real', 0.1 + 0.2, '0.30000000000000004'],
