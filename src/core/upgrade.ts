@@ -119,7 +119,8 @@ export class Upgrade {
     this.initialLevel = opts.initialLevel;
 
     // The maximum comes from the definition at every start; only linked terms change it.
-    this.maxLevel = new Value(`u_${name}_ml`, opts.maxLevel);
+    // -1 stands for no maximum.
+    this.maxLevel = new Value(`u_${name}_ml`, opts.maxLevel, undefined, undefined, { min: -1 });
     this.maxLevel.set(opts.maxLevel);
 
     this.value = new Value(`u_${name}_v`, initialValue);
