@@ -15,6 +15,11 @@ export interface UpgradeOptions {
   initialLevel?: number;
   /** -1: unlimited. */
   maxLevel?: number;
+  /**
+   * The maximum is a base that linked terms multiply (the skill cap): it grows, and may shrink below a
+   * level honestly bought, so it does not bound the stored level.
+   */
+  linkedMaxLevel?: boolean;
   /** 0: additive; 1: geometric. */
   priceIncreaseMethod?: number;
   /** 0: additive; 1: geometric. */
@@ -459,14 +464,11 @@ export class Upgrade {
     Store.setItem(`u_level_${this.name}`, this.level);
   }
 
-  /**
-   * The stored level: whole, at least 0 and, for a maximum without linked terms, at most it. A maximum
-   * with terms (the skill cap) can shrink below a level honestly bought, so it bounds nothing here.
-   */
+  /** The stored level: whole, at least 0 and at most a fixed maximum; anything else reads as the initial level. */
   load(): void {
-    const max = this.options.maxLevel;
-    const fixed = max >= 0 && this.maxLevel.multipliers.length === 0;
-    this.level = Store.getNumber(`u_level_${this.name}`, this.level, { whole: true, max: fixed ? max : undefined });
+    const { maxLevel, linkedMaxLevel } = this.options;
+    const max = maxLevel >= 0 && !linkedMaxLevel ? maxLevel : undefined;
+    this.level = Store.getNumber(`u_level_${this.name}`, this.level, { whole: true, max });
   }
 }
 

@@ -17,6 +17,8 @@ function playedStorage(): MemoryStorage {
   const { g, m } = start();
   m.selectTask('ideas');
   buy('serverSize', 2);
+  // Three levels of a skill whose table maximum of 1 the skill cap (5) multiplies.
+  buy('ideaProgressMulti', 3);
   Upgrades.changeCurrency('money', 123.5);
   m.creativityProgress.addProgress(20);
   m.timeMulti.setMultiplier('ad', 2);
@@ -87,6 +89,14 @@ describe('a start over a save with one damaged figure', () => {
     expect(Upgrades.getCurrency('money')!.value.toNumber()).toBeGreaterThan(123);
     expect(Upgrades.get('serverSize')!.level).toBe(2);
     expect(m.timeMulti.getMultiplier('ad')!.value.toNumber()).toBe(2);
+    expect(Upgrades.get('ideaProgressMulti')!.level).toBe(3);
+  });
+
+  test.each(['garbage{', '[]', ''])('a skill keeps its levels above its table maximum when the cap link list is %j', (text) => {
+    const damaged = copyOf(played);
+    damaged.setItem('u_ideaProgressMulti_ml_m', text);
+    startOver(damaged);
+    expect(Upgrades.get('ideaProgressMulti')!.level).toBe(3);
   });
 });
 
