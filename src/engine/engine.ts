@@ -59,6 +59,8 @@ export interface EngineServices {
   fps(): number;
   onCanvasClick(fn: () => void): void;
   debugText(text: string): void;
+  /** A camera flash of a colour (0xRRGGBB) for a time; on the 1 x 1 canvas nothing of it shows. */
+  flash?(colour: number, durationMs: number): void;
   /** Adds an image to the world, fixed to the camera, and returns it. */
   addImage(x: number, y: number, texture: string, frame?: string): Record<string, any>;
   /** Engine-specific handles (the Phaser game and scene in the page). */

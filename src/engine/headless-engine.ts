@@ -105,6 +105,8 @@ export class HeadlessEngine implements Engine {
   advancedTiming = false;
   maxPointers = -1;
   frames = 0;
+  /** Every camera flash asked for: colour and duration. */
+  flashes: Array<[number, number]> = [];
 
   constructor(config: EngineConfig, opts: HeadlessOptions = {}) {
     this.config = config;
@@ -146,6 +148,9 @@ export class HeadlessEngine implements Engine {
       onCanvasClick: (fn) => self.clickListeners.push(fn),
       debugText: (text) => {
         self.debugLine = text;
+      },
+      flash: (colour, durationMs) => {
+        self.flashes.push([colour, durationMs]);
       },
       addImage: (x, y, texture, frame) => {
         const img: Record<string, any> = { x, y, texture, frame, fixedToCamera: true };

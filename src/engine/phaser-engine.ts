@@ -125,6 +125,9 @@ export class PhaserEngine implements Engine {
         }
         el.textContent = text;
       },
+      flash: (colour, durationMs) => {
+        scene.cameras.main?.flash(durationMs, (colour >> 16) & 0xff, (colour >> 8) & 0xff, colour & 0xff);
+      },
       addImage: (x, y, texture, frame) => scene.add.image(x, y, texture, frame).setScrollFactor(0) as never,
       phaser: game,
       scene,
