@@ -241,6 +241,11 @@ class AchievementsHandlerModule {
     while (list.length > MAX_LABELS) list.shift();
   }
 
+  /** A tap on a banner: it goes, and its record stays in the list. */
+  hide(label: AchievementLabel): void {
+    label.show = false;
+  }
+
   /** Only the newest banner goes by itself; older ones stay until tapped. */
   private hideNewest(): void {
     const list = labels();
