@@ -11,7 +11,7 @@ import { registerServiceWorker } from './engine/service-worker';
 import { DocumentBridge, bridge, setBridge } from './platform/bridge';
 import { SimulatedKongregate, setPortals } from './platform/portals';
 import { init } from './start';
-import { installSaveFields } from './ui/save-fields';
+import { installUIPage } from './ui/ui-page';
 import { Util } from './core/util';
 import { setChartDrawer } from './platform/chart';
 import { ChartJsDrawer } from './ui/chart-drawer';
@@ -20,7 +20,7 @@ import { DomPageView } from './ui/page-view';
 
 setHost(new BrowserHost());
 setBridge(new DocumentBridge());
-installSaveFields();
+installUIPage();
 setPortals({
   crazyGames: () => (window as { CrazyGames?: { SDK?: any } }).CrazyGames?.SDK,
   kongregate: () => {

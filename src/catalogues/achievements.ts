@@ -219,7 +219,7 @@ class AchievementsHandlerModule {
     if (milestone) Analytics.milestone(milestone);
     const bonus = bonusOf(a.category);
     Upgrades.changeCurrency('bonusPoints', bonus);
-    this.state?.game.flash?.(1, 250);
+    this.state?.game.camera.flash(1, 250);
 
     const label = UIDataObject.createRecord() as AchievementLabel;
     Object.assign(label, {

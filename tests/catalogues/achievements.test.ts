@@ -91,7 +91,7 @@ describe('a level reached', () => {
     const third = labels()[2];
     expect([n(third.goal), third.maxLevel, third.bonus, third.show]).toEqual([100, 1000, 2, true]);
     expect(n(third.reward)).toBeCloseTo(1.01 ** 3, 12);
-    expect(g.engine.flashes).toEqual(Array(8).fill([1, 250]));
+    expect(g.engine.flashes).toEqual(Array(8).fill({ colour: 1, duration: 250 }));
     expect(sent).toEqual(['cent1']);
     // Level 7's reward on the charisma experience, and the Shop tab.
     expect(factor('mExpMulti', 'totalMoney')).toBeCloseTo(1.01 ** 7, 12);

@@ -18,7 +18,7 @@ import { bridge } from '../../platform/bridge';
 import { DailyRewardHandler } from '../../catalogues/daily-reward';
 import { HighscoreHandler, TutorialHandler } from '../../catalogues/goals';
 import { AchievementsHandler } from '../../catalogues/achievements';
-import { UI } from '../../ui/ui';
+import { UI } from '../../core/ui-port';
 import { Gameplay } from '../gameplay';
 import { BaseState } from './base';
 import { links } from './links';
