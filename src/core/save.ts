@@ -2,7 +2,7 @@
 // that an older iOS web view left behind.
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { Pelk, onWorldReset } from '../config';
+import { Pelk, onWorldReset, isPausedBy, setPaused } from '../config';
 import { host, type KeyValueStorage } from '../engine/host';
 import type { FileArea, PhoneBridge } from '../platform/bridge';
 import { Store } from './store';
@@ -231,8 +231,8 @@ class SaveModule {
     if (!s) return false;
     const before = storageEntries(s);
     const wasSaving = Store.savingEnabled;
-    const wasPaused = Pelk.gamePaused;
-    if (pause) Pelk.gamePaused = true;
+    const wasPaused = isPausedBy('save');
+    if (pause) setPaused('save', true);
     Store.savingEnabled = false;
     try {
       s.clear();
@@ -248,7 +248,7 @@ class SaveModule {
         console.error('Save: the old save could not be put back whole', err2);
       }
       Store.savingEnabled = wasSaving;
-      Pelk.gamePaused = wasPaused;
+      setPaused('save', wasPaused);
       Popup.ok('error');
       return false;
     }
@@ -301,9 +301,9 @@ class SaveModule {
     if (!connect?.kong) return;
     Store.sync();
     const wasSaving = Store.savingEnabled;
-    const wasPaused = Pelk.gamePaused;
+    const wasPaused = isPausedBy('save');
     Store.savingEnabled = false;
-    Pelk.gamePaused = true;
+    setPaused('save', true);
     Popup.gameText('Uploading...');
     const body = { col: Pelk.Id, playerId: connect.userId, data: storageEntries(), authToken: connect.auth };
     Util.httpPostAsync(Pelk.dbServer, body, (reply) => {
@@ -314,7 +314,7 @@ class SaveModule {
       }
       // The upload was a snapshot; the game goes on afterwards.
       Store.savingEnabled = wasSaving;
-      Pelk.gamePaused = wasPaused;
+      setPaused('save', wasPaused);
       callback?.();
     });
   }

@@ -1,5 +1,5 @@
 // The Game state's ways out of the game (social pages, store pages) and the rating prompt.
-import { Pelk } from '../../config';
+import { Pelk, setPaused } from '../../config';
 import type { DecimalSource } from '../../core/num';
 import { Upgrades } from '../../core/upgrades';
 import { Store } from '../../core/store';
@@ -87,10 +87,10 @@ export const links = {
     Store.setItem('ratedPlaystore', true);
   },
   hardReset(): void {
-    Pelk.gamePaused = true;
+    setPaused('hardReset', true);
     Popup.ask('hardReset', [], (yes) => {
       if (!yes) {
-        Pelk.gamePaused = false;
+        setPaused('hardReset', false);
         return;
       }
       Store.savingEnabled = false;
