@@ -13,6 +13,8 @@ import SocialmediaButtons from './base/SocialmediaButtons.vue';
 import Tabs from './base/Tabs.vue';
 import Tab from './base/Tab.vue';
 import Modal from './base/Modal.vue';
+import UpgradeContainer from './UpgradeContainer.vue';
+import UpgradeButton from './UpgradeButton.vue';
 
 export const baseComponents = {
   'l-button': LButton,
@@ -26,6 +28,8 @@ export const baseComponents = {
   tabs: Tabs,
   tab: Tab,
   modal: Modal,
+  'upgrade-container': UpgradeContainer,
+  'upgrade-button': UpgradeButton,
 };
 
 export function registerViews(app: App): void {
@@ -47,6 +51,8 @@ declare module 'vue' {
     Tabs: typeof Tabs;
     Tab: typeof Tab;
     Modal: typeof Modal;
+    UpgradeContainer: typeof UpgradeContainer;
+    UpgradeButton: typeof UpgradeButton;
   }
   export interface ComponentCustomProperties {
     decimal: typeof filters.decimal;
