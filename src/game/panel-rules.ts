@@ -32,20 +32,32 @@ export function universeExplored(g: Gameplay): Decimal {
 }
 
 /** No room on the server for one more game. */
-export function serverFull(g: Gameplay): boolean {
-  return Upgrades.value('serverSize').lte(g.releasedGames.length);
+export function isServerFull(serverSize: Decimal, releasedGames: number): boolean {
+  return serverSize.lte(releasedGames);
 }
 
 /** Quality against the fans' expectation: under half bad, under all of it ok, else good. */
-export function qualityState(g: Gameplay): QualityState {
-  const r = g.relativeQuality.modValue;
+export function qualityStateOf(relativeQuality: Decimal | number): QualityState {
+  const r = new Decimal(relativeQuality);
   if (r.lt(0.5)) return 'bad';
   return r.lt(1) ? 'ok' : 'good';
 }
 
 /** With automatic deletion on the server makes room itself, so Release is never blocked. */
+export function isReleaseBlocked(autoDelete: boolean, serverFull: boolean, quality: Decimal): boolean {
+  return !autoDelete && (serverFull || quality.lte(0));
+}
+
+export function serverFull(g: Gameplay): boolean {
+  return isServerFull(Upgrades.value('serverSize'), g.releasedGames.length);
+}
+
+export function qualityState(g: Gameplay): QualityState {
+  return qualityStateOf(g.relativeQuality.modValue);
+}
+
 export function releaseBlocked(g: Gameplay, autoDelete: boolean): boolean {
-  return !autoDelete && (serverFull(g) || g.quality.modValue.lte(0));
+  return isReleaseBlocked(autoDelete, serverFull(g), g.quality.modValue);
 }
 
 export function runningNormally(g: Gameplay): boolean {
