@@ -164,3 +164,27 @@ test('the achievements dialog: Basic first each time, padlocked categories, the 
   expect(await page.locator(`${dialog} .tabs-cell.active`).getAttribute('data-tab')).toBe('achieveCategories.basic');
   expect(errors).toEqual([]);
 });
+
+test('a full server blocks Release with its warning until automatic deletion is ticked', async () => {
+  const { page, errors } = await open({ storage: { lock_autoDelete: 'true' } });
+  await page.evaluate(() => {
+    // Three games already out, a fourth in development.
+    const g = (window as any).Pelk.currentState.gameplay;
+    for (let i = 0; i < 4; i++) {
+      g.features.set(5);
+      if (i < 3) g.release();
+    }
+  });
+  const release = '.quality-container .release-button';
+  const warning = page.locator('.quality-container .server-full');
+  await page.waitForFunction(() => !document.querySelector('.quality-container .server-full')!.classList.contains('invisible'));
+  expect(await warning.innerText()).toBe('Server full! Delete a game in the game tab');
+  expect(await disabled(page, release)).toBe(true);
+  await page.click('.quality-container input.autoDelete');
+  await warning.waitFor({ state: 'detached' });
+  expect(await disabled(page, release)).toBe(false);
+  expect(await model(page, 'g.autoDelete')).toBe(true);
+  await press(page, release);
+  await page.waitForFunction(() => (window as any).Pelk.currentState.gameplay.releasedGames.length === 3);
+  expect(errors).toEqual([]);
+});
