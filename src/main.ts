@@ -17,6 +17,7 @@ import { setChartDrawer } from './platform/chart';
 import { ChartJsDrawer } from './ui/chart-drawer';
 import { setPage } from './engine/page';
 import { DomPageView } from './ui/page-view';
+import { registerCanvasKit } from './canvas-kit/phaser/register';
 
 setHost(new BrowserHost());
 setBridge(new DocumentBridge());
@@ -35,6 +36,7 @@ setPortals({
 setEngineFactory(phaserEngineFactory);
 setPage(new DomPageView());
 setChartDrawer(new ChartJsDrawer());
+registerCanvasKit();
 // Phones open outside links in the system browser, the web in a new tab.
 Util.setLinkOpener((url, phone) => {
   const b = bridge();
