@@ -2,7 +2,9 @@
 // canvas) that builds one demo (?demo=name) and shows its widgets to the browser tests as `window.kit`.
 import textFont from '@fontsource/roboto/files/roboto-latin-100-normal.woff2?url';
 import monoFont from '@fontsource/roboto-mono/files/roboto-mono-latin-100-normal.woff2?url';
+import Phaser from 'phaser';
 import { Pelk } from '../src/config';
+import { installDisplayPatches } from '../src/engine/patches';
 import { setHost } from '../src/engine/host';
 import { BrowserHost } from '../src/engine/browser-host';
 import { PhaserEngine } from '../src/engine/phaser-engine';
@@ -34,6 +36,12 @@ function pixels(engine: PhaserEngine, x: number, y: number, w: number, h: number
 }
 
 async function start(): Promise<void> {
+  // The game's patches, so hidden objects behave here as they do in the game.
+  const G = Phaser.GameObjects;
+  installDisplayPatches({
+    updated: [G.Image.prototype, G.Text.prototype],
+    drawn: [G.Image.prototype, G.Text.prototype, G.Container.prototype],
+  });
   await loadFonts();
   setHost(new BrowserHost());
   Store.init('TarnwickKit', true);

@@ -31,39 +31,75 @@ export interface KitPage {
   errors: string[];
   /** Runs the clock until the page has drawn n more frames. */
   frames(n: number): Promise<void>;
+  /** A finger on the screen for a few frames, as a player taps (needs a touch page). */
+  tap(x: number, y: number, frames?: number): Promise<void>;
   eval<T>(fn: string): Promise<T>;
   close(): Promise<void>;
 }
 
-export async function openKit(bench: KitBench, demo: string, renderer: Renderer, touch = false): Promise<KitPage> {
+export interface KitOptions {
+  /** A touch screen (taps through tap()). */
+  touch?: boolean;
+  /**
+   * Leave the page's clock alone. Under the paused test clock the engine now and then misses the very
+   * first touch of a fresh page (never seen with real time), so touch tests run in real time.
+   */
+  realTime?: boolean;
+}
+
+export async function openKit(bench: KitBench, demo: string, renderer: Renderer, opts: KitOptions = {}): Promise<KitPage> {
+  const touch = opts.touch === true;
+  const realTime = opts.realTime === true;
   const context = await bench.browser.newContext({ viewport: { width: 1200, height: 720 }, hasTouch: touch });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
+    if (msg.type() === 'error') errors.push(`${msg.text()} ${msg.location().url}`);
   });
-  await page.clock.install();
+  page.on('requestfailed', (req) => errors.push(`failed ${req.url()}`));
+  page.on('response', (res) => {
+    if (res.status() >= 400) errors.push(`${res.status()} ${res.url()}`);
+  });
+  // Time stands still after this; only runFor moves it, so frames come exactly when the test asks.
+  if (!realTime) {
+    const t0 = Date.now();
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0 + 1000);
+  }
   await page.goto(`${bench.url}?demo=${demo}&renderer=${renderer}`, { waitUntil: 'load' });
   for (let i = 0; i < 400 && !(await page.evaluate(() => (window as any).kit?.ready === true)); i++) {
-    await page.clock.runFor(50);
+    if (realTime) await page.waitForTimeout(50);
+    else await page.clock.runFor(50);
   }
   if (!(await page.evaluate(() => (window as any).kit?.ready === true))) throw new Error(`kit page ${demo} did not start`);
   const frameCount = () => page.evaluate(() => (window as any).kit.bench.frames as number);
-  return {
+  const kp: KitPage = {
     page,
     context,
     errors,
     async frames(n: number) {
       const target = (await frameCount()) + n;
+      if (realTime) {
+        await page.waitForFunction((t) => (window as any).kit.bench.frames >= t, target);
+        return;
+      }
+      // One frame's worth of time at a time, so the count lands exactly on the target.
       for (let guard = 0; guard < n * 4 + 20; guard++) {
-        const now = await frameCount();
-        if (now >= target) return;
-        await page.clock.runFor(Math.max(1, Math.round((target - now) * (1000 / 60) - 1)));
+        if ((await frameCount()) >= target) return;
+        await page.clock.runFor(16);
       }
       throw new Error(`the page did not draw ${n} frames`);
+    },
+    async tap(x: number, y: number, frames = 3) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await kp.frames(frames);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
     },
     eval: <T>(fn: string) => page.evaluate(fn) as Promise<T>,
     close: () => context.close(),
   };
+  return kp;
 }
