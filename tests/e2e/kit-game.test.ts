@@ -1,21 +1,10 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, serveFolder } from '../../scripts/browser';
+import { readdirSync, readFileSync } from 'node:fs';
+import { startBench, type KitBench } from './kit-page';
 
-let browser: Browser;
-let server: { url: string; close(): Promise<void> };
-
-beforeAll(async () => {
-  if (!existsSync('dist/index.html')) throw new Error('build first: npm run build');
-  server = await serveFolder('dist');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+let bench: KitBench;
+beforeAll(async () => (bench = await startBench('dist', 'npm run build')));
+afterAll(() => bench?.close());
 
 test('the shipped build holds no kit page, and its service worker precaches none', () => {
   const files = readdirSync('dist', { recursive: true }).map(String);
@@ -24,11 +13,11 @@ test('the shipped build holds no kit page, and its service worker precaches none
 });
 
 test('in the running game the widgets are on Pelk.Object and build over the Game state; a press on the canvas sets the click guard', async () => {
-  const context = await browser.newContext();
+  const context = await bench.browser.newContext();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
-  await page.goto(server.url, { waitUntil: 'load' });
+  await page.goto(bench.url, { waitUntil: 'load' });
   await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 20000 });
   const built = await page.evaluate(() => {
     const P = (window as any).Pelk;

@@ -11,9 +11,10 @@ export interface KitBench {
   close(): Promise<void>;
 }
 
-export async function startKitBench(): Promise<KitBench> {
-  if (!existsSync('kit-dist/index.html')) throw new Error('build the kit page first: npm run build:kit');
-  const server = await serveFolder('kit-dist');
+/** Serves a built folder and launches Chromium; `build` names the script that makes the folder. */
+export async function startBench(folder: string, build: string): Promise<KitBench> {
+  if (!existsSync(`${folder}/index.html`)) throw new Error(`build first: ${build}`);
+  const server = await serveFolder(folder);
   const browser = await launchBrowser();
   return {
     browser,
@@ -23,6 +24,10 @@ export async function startKitBench(): Promise<KitBench> {
       await server.close();
     },
   };
+}
+
+export function startKitBench(): Promise<KitBench> {
+  return startBench('kit-dist', 'npm run build:kit');
 }
 
 export interface KitPage {
