@@ -43,11 +43,18 @@ export const SERVICE_SETTINGS = {
 
 export const PRODUCT_NAME = 'Tarnwick';
 
-export interface Credit {
+/** A row of the credits dialog. */
+export interface CreditRecord {
   type: 'general' | 'sound';
   name: string;
   author: string;
   url: string;
+}
+
+/** A version's entry of the change log. */
+export interface ChangelogEntry {
+  version: string;
+  log: string[];
 }
 
 /** The signal hub. Each signal is put here by the step of the start that owns it. */
@@ -102,6 +109,17 @@ export function addressFlags(addr: PageAddress) {
   };
 }
 
+/**
+ * Holders of the tick's pause: an ad playing, a whole-save replacement, the hard-reset question, and
+ * "other" for plain writes of `gamePaused`.
+ */
+export type PauseReason = 'ad' | 'save' | 'hardReset' | 'other';
+
+function setReason(reasons: Set<PauseReason>, reason: PauseReason, on: boolean): void {
+  if (on) reasons.add(reason);
+  else reasons.delete(reason);
+}
+
 /** Build flags can be overridden at build time (the phone build sets VITE_PHONE_BUILD=1). */
 const env = ((import.meta as { env?: Record<string, string | boolean | undefined> }).env ?? {});
 
@@ -134,13 +152,20 @@ function createPelk() {
     Util: {} as Record<string, unknown>,
     Events: { onAfterResize: new Signal<[number]>() } as unknown as EventHub,
     Config: {} as Record<string, unknown>,
-    currentState: {} as Record<string, any>,
-    gamePaused: false,
+    /** Who holds the tick paused: each holder lifts only its own pause (see `setPaused`). */
+    pauseReasons: new Set<PauseReason>(),
+    /** The tick is paused while anyone holds it. Writing it sets or lifts the pause of "other". */
+    get gamePaused(): boolean {
+      return this.pauseReasons.size > 0;
+    },
+    set gamePaused(on: boolean) {
+      setReason(this.pauseReasons, 'other', on);
+    },
     isActive: true,
     popups: [] as unknown[],
     achievementLabels: [] as unknown[],
     stats: [] as unknown[],
-    changelog: [] as unknown[],
+    changelog: [] as ChangelogEntry[],
     Credits: [
       {
         type: 'general',
@@ -148,7 +173,7 @@ function createPelk() {
         author: SERVICE_SETTINGS.makerName,
         url: SERVICE_SETTINGS.homepageLink,
       },
-    ] as Credit[],
+    ] as CreditRecord[],
     UIData: { lock: {} } as Record<string, any>,
     UIDOs: [] as unknown[],
     CacheObjects: {} as Record<string, unknown>,
@@ -191,7 +216,16 @@ export type PelkRecord = ReturnType<typeof createPelk>;
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface PelkModules {}
 
-export const Pelk = createPelk() as PelkRecord & PelkModules & Record<string, any>;
+export const Pelk = createPelk() as PelkRecord & PelkModules;
+
+/** Sets or lifts one holder's pause; the others keep theirs. */
+export function setPaused(reason: PauseReason, on: boolean): void {
+  setReason(Pelk.pauseReasons, reason, on);
+}
+
+export function isPausedBy(reason: PauseReason): boolean {
+  return Pelk.pauseReasons.has(reason);
+}
 
 const resets: Array<() => void> = [];
 
@@ -207,13 +241,15 @@ export function resetWorld(address: PageAddress = readAddress()): void {
   for (const key of Object.keys(fresh) as (keyof PelkRecord)[]) {
     // The engine states are classes, not state: they stay hung on the record.
     if (key === 'State') continue;
-    const cur = (Pelk as Record<string, unknown>)[key];
+    // The pause flag follows its holders, which the fresh set above has already emptied.
+    if (key === 'gamePaused') continue;
+    const cur: unknown = Pelk[key];
     const next = fresh[key];
     if (Array.isArray(cur) && Array.isArray(next)) {
       cur.length = 0;
       cur.push(...next);
     } else {
-      (Pelk as Record<string, unknown>)[key] = next;
+      Object.assign(Pelk, { [key]: next });
     }
   }
   for (const fn of resets) fn();

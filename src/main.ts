@@ -1,5 +1,6 @@
 // Script-load work of the page: the record, the service worker, the debug alert, the device-ready hook and
 // the display patches; the page's load event then runs the start.
+import { installViewHooks } from './ui/reactivity';
 import Phaser from 'phaser';
 import { Pelk } from './config';
 import { setHost } from './engine/host';
@@ -11,7 +12,7 @@ import { registerServiceWorker } from './engine/service-worker';
 import { DocumentBridge, bridge, setBridge } from './platform/bridge';
 import { SimulatedKongregate, setPortals } from './platform/portals';
 import { init } from './start';
-import { installSaveFields } from './ui/save-fields';
+import { installUIPage } from './ui/ui-page';
 import { Util } from './core/util';
 import { setChartDrawer } from './platform/chart';
 import { ChartJsDrawer } from './ui/chart-drawer';
@@ -19,9 +20,11 @@ import { setPage } from './engine/page';
 import { DomPageView } from './ui/page-view';
 import { registerCanvasKit } from './canvas-kit/phaser/register';
 
+// Records and lists the model makes from here on are observable by the views.
+installViewHooks();
 setHost(new BrowserHost());
 setBridge(new DocumentBridge());
-installSaveFields();
+installUIPage();
 setPortals({
   crazyGames: () => (window as { CrazyGames?: { SDK?: any } }).CrazyGames?.SDK,
   kongregate: () => {
@@ -43,7 +46,7 @@ Util.setLinkOpener((url, phone) => {
   if (phone && b.openSystemBrowser) b.openSystemBrowser(url);
   else window.open(url, '_blank', 'noopener');
 });
-(window as unknown as { Pelk: typeof Pelk }).Pelk = Pelk;
+window.Pelk = Pelk;
 
 registerServiceWorker(navigator, Pelk, {
   setReg: (reg) => (Pelk.reg = reg),
@@ -66,3 +69,10 @@ installDisplayPatches({
 });
 
 window.addEventListener('load', () => init());
+
+declare global {
+  interface Window {
+    /** The record, for the console and the browser tests. */
+    Pelk: typeof Pelk;
+  }
+}

@@ -2,12 +2,15 @@
 import { Pelk, onWorldReset } from '../config';
 import { Signal } from './signal';
 import { Store } from './store';
+import { observable } from './uidata';
 
 export type SettingType = 'bool' | 'slider' | 'number' | 'select';
 export type SettingValue = boolean | number | string;
 
 export interface SettingOptions {
   selections?: string[];
+  /** A number setting refuses values below it. */
+  min?: number;
   [key: string]: unknown;
 }
 
@@ -36,17 +39,28 @@ export class Setting {
     this.options = options;
     this.type = type ?? 'bool';
     if (this.type === 'select') this.selections = options?.selections;
-    this.UIData = { name, value: this.value, type: this.type, lock, selections: this.selections };
+    this.UIData = observable({ name, value: this.value, type: this.type, lock, selections: this.selections });
     this.onChanged = new Signal<[Setting]>();
     Pelk.Settings.push(this);
-    (Pelk.UIData.Settings ??= [] as SettingUIData[]).push(this.UIData);
+    (Pelk.UIData.Settings ??= observable([] as SettingUIData[])).push(this.UIData);
   }
 
-  set(value: SettingValue): void {
+  /**
+   * A number setting takes a finite number, or a text that reads as one, at or above its `min`; anything
+   * else (an emptied field, "abc", a negative under a minimum of 0) is refused and changes nothing.
+   * Answers whether the value was taken.
+   */
+  set(value: SettingValue): boolean {
+    if (this.type === 'number') {
+      const n = readSettingNumber(value);
+      if (n === undefined || (this.options?.min !== undefined && n < this.options.min)) return false;
+      value = n;
+    }
     this.value = value;
     this.UIData.value = value;
     this.save();
     this.onChanged.dispatch(this);
+    return true;
   }
 
   toggle(): void {
@@ -58,11 +72,19 @@ export class Setting {
   }
 }
 
+/** A finite number, or a text that reads as one; nothing otherwise (also for an empty text). */
+export function readSettingNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string' || v.trim() === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /** A name finds the first setting of that name (or null); a setting or screen record passes through. */
 export function getSetting(s: string): Setting | null;
 export function getSetting<T extends Setting | SettingUIData>(s: T): T;
 export function getSetting(s: string | Setting | SettingUIData): Setting | SettingUIData | null {
-  if (typeof s === 'string') return (Pelk.Settings as Setting[]).find((x) => x.name === s) ?? null;
+  if (typeof s === 'string') return Pelk.Settings.find((x) => x.name === s) ?? null;
   return s;
 }
 
@@ -71,7 +93,7 @@ Pelk.Settings = [] as Setting[];
 Pelk.getSetting = getSetting;
 
 onWorldReset(() => {
-  (Pelk.Settings as Setting[]).length = 0;
+  Pelk.Settings.length = 0;
 });
 
 declare module '../config' {

@@ -2,8 +2,6 @@
 // the number of levels an amount pays for, in constant time however many levels that is.
 import { Pelk, onWorldReset } from '../config';
 import { Decimal, toDecimal, type DecimalSource } from './num';
-import { Store } from './store';
-import { Upgrades } from './upgrades';
 
 const d = (v: DecimalSource): Decimal => toDecimal(v, NaN);
 
@@ -146,8 +144,9 @@ export const Util = {
   },
 
   /**
-   * An index drawn by weight. With every weight 0 no index qualifies and the answer is the length of the
-   * list, which is no index: callers check it before they index.
+   * An index drawn by weight. An entry of weight 0 is never drawn; a fraction at or past the total falls
+   * to the last weighted entry. When nothing can be drawn (an empty list, or no weight above 0) the answer
+   * is -1, never an index past the list: callers test for it before they index.
    */
   RandomWeight(rnd: number, array: ReadonlyArray<number | string>): number {
     const weights = array.map((w) => {
@@ -155,13 +154,17 @@ export const Util = {
       return Number.isFinite(n) && n > 0 ? n : 0;
     });
     const total = weights.reduce((a, b) => a + b, 0);
-    const target = rnd * total;
+    if (!(total > 0) || !Number.isFinite(total)) return -1;
+    const target = (Number.isFinite(rnd) ? Math.min(Math.max(rnd, 0), 1) : 0) * total;
     let sum = 0;
+    let last = -1;
     for (let k = 0; k < weights.length; k++) {
+      if (weights[k] === 0) continue;
       sum += weights[k];
+      last = k;
       if (target < sum) return k;
     }
-    return weights.length;
+    return last;
   },
 
   openLink(url?: string): void {
@@ -169,18 +172,13 @@ export const Util = {
     linkOpener(url, Boolean(Pelk.phoneBuild));
   },
 
-  /** Pays the bonus points once per flag and writes balance and flag through at once. */
-  grantLinkReward(flagKey: string, amount: DecimalSource): boolean {
-    if (Store.getItem(flagKey, false) === true) return false;
-    const bonus = Upgrades.getCurrency('bonusPoints');
-    if (!bonus) {
-      console.warn('grantLinkReward: there is no bonusPoints currency yet');
-      return false;
-    }
-    Upgrades.changeCurrency(bonus, amount);
-    Store.setItem(flagKey, true);
-    Store.flush();
-    return true;
+  /**
+   * Pays the bonus points once per flag. The links of the game install it (they own the currencies it
+   * pays in); until then it pays nothing.
+   */
+  grantLinkReward(_flagKey: string, _amount: DecimalSource): boolean {
+    console.warn('grantLinkReward: the links are not loaded yet');
+    return false;
   },
 
   /** Posts `data` as JSON; only a 200 answer reaches the callback, anything else is dropped quietly. */
@@ -205,8 +203,7 @@ export const Util = {
     if (!game?.setResolution || !w.innerWidth || !w.innerHeight) return;
     const dpr = w.devicePixelRatio ?? 1;
     game.setResolution(w.innerWidth * dpr * q, w.innerHeight * dpr * q, 1 / (dpr * q));
-    const state = Pelk.currentState as { resize?: (fx: number, fy: number) => void };
-    state.resize?.(w.innerWidth / Pelk.GAME_WIDTH, w.innerHeight / Pelk.GAME_HEIGHT);
+    Pelk.currentState?.resize();
   },
 
   /** The platform layer installs how links leave the game (the phone's system browser). */

@@ -1,5 +1,4 @@
 // Which contract the studio works for, and the rewarded-ad speed boost (twice the speed for 20 minutes).
-import { Pelk } from '../config';
 import { Store } from '../core/store';
 import { Popup } from '../core/popup';
 import type { Value } from '../core/value';
@@ -19,7 +18,8 @@ export interface ContractLike {
 export interface CurrentContract {
   id: string | null | undefined;
   data: ContractLike | null | undefined;
-  _startedMs: number;
+  /** Wall-clock start in this run of the program; absent after a restart. */
+  _startedMs?: number;
 }
 
 export interface ContractAdModel {
@@ -58,15 +58,16 @@ export function grantAdSpeed(m: ContractAdModel, _payload?: unknown, compensated
 export function requestAdForSpeed(m: ContractAdModel): void {
   Popup.ask('watchAdSpeed', [], (yes) => {
     if (!yes) return;
-    Pelk.Events.onAdEnded.addOnce((success: boolean) => {
+    Analytics.firebase('ad_reward_offered', { ...AD_PARAMS });
+    // The request's own answer, not any outcome on the signal: an offer that a newer one superseded
+    // must not grant on the newer ad's success.
+    Ad.requestAd(AD_PLACEMENT, {}, (success) => {
       if (success) grantAdSpeed(m);
       else {
         Analytics.firebase('ad_reward_failed', { ...AD_PARAMS });
         Popup.ok('noAd');
       }
     });
-    Analytics.firebase('ad_reward_offered', { ...AD_PARAMS });
-    Ad.requestAd(AD_PLACEMENT, {});
   });
 }
 

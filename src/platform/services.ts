@@ -1,33 +1,7 @@
-// Sound, title news and leaderboard submission: what the start needs of them so far.
+// Title news and leaderboard submission: what the start needs of them so far. Sound lives in sound.ts.
 import { Pelk } from '../config';
-import { Setting } from '../core/setting';
 
-class SoundModule {
-  /** The Preloader queues the sounds of the asset list only while this is set. */
-  load = true;
-  volume: Setting | undefined;
-  enabled: Setting | undefined;
-  music: Setting | undefined;
-
-  init(state: { game?: { keys: { onKeyDown(k: string, fn: () => void): void } } }): void {
-    this.volume = new Setting('soundVolume', 1, 'slider');
-    this.enabled = new Setting('soundEnabled', true, 'bool');
-    this.music = new Setting('musicEnabled', true, 'bool');
-    state.game?.keys.onKeyDown('M', () => this.enabled?.toggle());
-    Pelk.Events.onAsyncUpdate.add(this.applySettings, this);
-  }
-
-  /** Runs first in every tick: mutes effects and music as the switches say and sets the volume. */
-  applySettings(): void {
-    this.muted = !this.enabled?.value;
-    this.musicMuted = !this.music?.value;
-    this.masterVolume = Number(this.volume?.value ?? 1);
-  }
-
-  muted = false;
-  musicMuted = false;
-  masterVolume = 1;
-}
+export { Sound } from './sound';
 
 class GameDataModule {
   /** Title news comes only through a news connection, which this build never makes. */
@@ -38,16 +12,13 @@ class HighscoreModule {
   init(): void {}
 }
 
-export const Sound = new SoundModule();
 export const GameData = new GameDataModule();
 export const Highscore = new HighscoreModule();
-Pelk.Sound = Sound;
 Pelk.GameData = GameData;
 Pelk.Highscore = Highscore;
 
 declare module '../config' {
   interface PelkModules {
-    Sound: SoundModule;
     GameData: GameDataModule;
     Highscore: HighscoreModule;
   }
