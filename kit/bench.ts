@@ -14,7 +14,6 @@ export class KitBench extends BaseState {
   }
 
   override create(): void {
-    Pelk.currentState = this as unknown as Record<string, any>;
     const ev = Pelk.Events;
     ev.onUpdate = new Signal<[number]>();
     ev.onAsyncUpdate = new Signal<[number]>();

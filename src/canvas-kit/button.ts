@@ -3,7 +3,7 @@
 import { Pelk } from '../config';
 import { Lock } from '../core/lock';
 import { Signal } from '../core/signal';
-import { Sound } from '../platform/services';
+import { Sound } from '../platform/sound';
 import { kitOf, shownInWorld, type KitEngine, type KitImage, type KitState, type KitTween } from './port';
 import { Text } from './text';
 import { Tooltip } from './tooltip';
@@ -145,7 +145,7 @@ export class Button {
       this.downCounter = 0;
       this.downIntervalCounter = 0;
       this.downInterval = this.downIntervalMax;
-      (Sound as { play?: (name: string) => void }).play?.('button');
+      Sound.play('button');
     }
     this.scaleTo(1, 0.9, 125, 'Back.easeOut');
   }
