@@ -7,6 +7,7 @@ export class FloatingText {
   readonly state: KitState;
   readonly display: KitContainer;
   private readonly tweens: KitTween[];
+  private destroyed = false;
 
   constructor(state: KitState, x: number, y: number, text: unknown, color?: string) {
     const kit = kitOf(state);
@@ -38,6 +39,8 @@ export class FloatingText {
   update(): void {}
 
   destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
     for (const t of this.tweens) t.stop();
     this.text.destroy();
     this.display.destroy();

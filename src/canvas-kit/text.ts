@@ -62,7 +62,8 @@ export class Text {
   setText(text: unknown): void {
     const t = asText(text);
     this.rawText = t.text;
-    const visible = t.tagged ? this.handleTags() : ((this.colors2 = []), t.text);
+    if (!t.tagged) this.colors2 = [];
+    const visible = t.tagged ? this.handleTags() : t.text;
     this.display.setContent(visible, colourMarks(this.colors2, this.baseColor));
     if (visible !== this.oldText) {
       this.hasChanged = true;
