@@ -101,7 +101,7 @@ describe('init', () => {
     prepare(at('www.kongregate.com', '/games/tarnwick'));
     init();
     expect(started).toEqual([]);
-    expect(Connect.crazygames).toBeUndefined();
+    expect(Connect.crazygames).toBe(false);
     kong.finishLoading();
     expect(started).toEqual(['Boot']);
     expect([Connect.userId, Connect.auth]).toEqual([4242, 'token-4242']);

@@ -1,5 +1,4 @@
-// The achievement list, leaderboard submission and the tutorial: the start-up hooks the Game state calls.
-// Their lists and listeners come with the catalogues.
+// The achievement list: the start-up hook the Game state calls. Its list and listeners come with the catalogue.
 import { Pelk } from '../config';
 import { Lock } from '../core/lock';
 
@@ -11,14 +10,4 @@ export const AchievementsHandler = {
   },
 };
 
-export const HighscoreHandler = {
-  init(_state: unknown): void {},
-};
-
-export const TutorialHandler = {
-  init(): void {},
-};
-
-Pelk.TutorialHandler = TutorialHandler;
 Pelk.Object.AchievementsHandler = AchievementsHandler;
-Pelk.Object.HighscoreHandler = HighscoreHandler;

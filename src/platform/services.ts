@@ -1,4 +1,4 @@
-// Sound, title news and leaderboard submission: what the start needs of them so far.
+// Sound: what the start needs of it so far.
 import { Pelk } from '../config';
 import { Setting } from '../core/setting';
 
@@ -29,26 +29,11 @@ class SoundModule {
   masterVolume = 1;
 }
 
-class GameDataModule {
-  /** Title news comes only through a news connection, which this build never makes. */
-  getNews(_cb: (body: string) => void): void {}
-}
-
-class HighscoreModule {
-  init(): void {}
-}
-
 export const Sound = new SoundModule();
-export const GameData = new GameDataModule();
-export const Highscore = new HighscoreModule();
 Pelk.Sound = Sound;
-Pelk.GameData = GameData;
-Pelk.Highscore = Highscore;
 
 declare module '../config' {
   interface PelkModules {
     Sound: SoundModule;
-    GameData: GameDataModule;
-    Highscore: HighscoreModule;
   }
 }

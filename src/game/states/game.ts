@@ -12,11 +12,13 @@ import { Text } from '../../core/text';
 import { host } from '../../engine/host';
 import { Analytics } from '../../platform/analytics';
 import { Ad } from '../../platform/ad';
-import { Sound, GameData } from '../../platform/services';
+import { Sound } from '../../platform/services';
+import { GameData } from '../../platform/news';
 import { AdRewardHandler } from '../../platform/free-stuff';
 import { bridge } from '../../platform/bridge';
 import { DailyRewardHandler } from '../../catalogues/daily-reward';
-import { AchievementsHandler, HighscoreHandler, TutorialHandler } from '../../catalogues/goals';
+import { AchievementsHandler } from '../../catalogues/goals';
+import { HighscoreHandler, TutorialHandler } from '../../catalogues/tutorial';
 import { UI } from '../../ui/ui';
 import { Gameplay } from '../gameplay';
 import { BaseState } from './base';
@@ -75,7 +77,7 @@ export class Game extends BaseState {
     this.playstoreTimer = Store.getNumber('playstoreTimer', 0);
     this.playstorePopup = false;
     // News is free text from outside: it is shown as text, never as markup.
-    GameData.getNews((body) => Popup.raw(body));
+    void GameData.getNews((body) => Popup.raw(body));
     Pelk.dcfix = true;
     this.game.onCanvasClick(() => (Pelk.dcfix = true));
     this.resize();
