@@ -7,6 +7,84 @@ import { isDecimal } from '../core/num';
 import { host } from '../engine/host';
 import { Connect } from './connect';
 
+/** Every event the game sends, with the parameters it may carry. */
+export const EVENTS = {
+  resource_balance_snapshot: [
+    'balance_money',
+    'balance_researchPoints',
+    'balance_recursionPoints',
+    'balance_bonusPoints',
+    'balance_creativitySP',
+    'balance_programmingSP',
+    'balance_marketingSP',
+    'balance_intelligenceSP',
+    'balance_fans',
+  ],
+  recursion_upgrade_purchased: ['upgrade_id', 'level', 'cost_recursion_points'],
+  resource_spent: ['resource_type', 'amount', 'sink'],
+  recursion_triggered: [
+    'recursion_count',
+    'recursion_points_gained',
+    'fans_at_recursion',
+    'time_since_last_recursion_seconds',
+    'releases_since_last_recursion',
+  ],
+  resource_earned: ['resource_type', 'amount', 'source'],
+  idle_return: ['idle_duration_seconds', 'accumulated_money', 'accumulated_fans'],
+  contract_started: ['contract_id', 'contract_difficulty'],
+  contract_completed: ['contract_id', 'result', 'duration_seconds'],
+  release_triggered: ['release_count', 'quality_score', 'total_features', 'total_bugs', 'time_since_last_release_seconds'],
+  activation: ['time_to_activation_seconds'],
+  skill_levelup: ['skill_id', 'new_level'],
+  employee_hired: ['employee_role', 'total_employees_after'],
+  research_completed: ['research_id'],
+  daily_reward_collected: ['streak_day', 'reward_type', 'reward_amount'],
+  challenge_started: ['challenge_id'],
+  challenge_completed: ['challenge_id', 'result', 'duration_seconds'],
+  ad_reward_offered: ['reward_type', 'placement', 'reward_amount'],
+  ad_reward_collected: ['reward_type', 'placement', 'reward_amount', 'grant_source', 'compensated'],
+  ad_reward_failed: ['reward_type', 'placement', 'reward_amount'],
+  ad_init_failed: ['reason'],
+  ad_grant_unbacked: ['placement', 'allowed', 'reason'],
+  tutorial_step_view: ['step_id', 'step_number'],
+  tutorial_step_complete: ['step_id', 'step_number', 'time_on_step_seconds'],
+  onboarding_complete: ['total_seconds', 'completed_steps'],
+  session_engagement: [
+    'duration_seconds',
+    'releases_in_session',
+    'recursions_in_session',
+    'contracts_in_session',
+    'ad_rewards_in_session',
+    'result',
+  ],
+  milestone_reached: ['milestone_id', 'milestone_value'],
+} as const;
+
+/** Every milestone, each sent at most once per install. */
+export const MILESTONES = [
+  'recursion_1',
+  'recursion_5',
+  'recursion_25',
+  'idle_return_8h',
+  'first_contract',
+  'first_release',
+  'release_count_5',
+  'release_count_25',
+  'feature_first',
+  'tutorial_complete',
+  'cent1',
+  'fans1',
+  'fans100',
+  'ideas3',
+  'feature_count_2',
+  'fleas100',
+  'fans_7_5b',
+] as const;
+
+export type EventName = keyof typeof EVENTS;
+export type MilestoneId = (typeof MILESTONES)[number];
+/** A sender's map: values as the sender computes them (decimals too); cleaning makes them sendable. */
+export type EventParams<N extends EventName> = Partial<Record<(typeof EVENTS)[N][number], unknown>>;
 export type AnalyticsParams = Record<string, unknown>;
 export type CleanParams = Record<string, string | number | boolean>;
 
@@ -81,8 +159,8 @@ class AnalyticsModule {
   /** The phone's log operation, when the platform offers one. */
   sink: EventSink | undefined;
 
-  firebase(name: string, params?: AnalyticsParams | null, onceKey?: string): void {
-    let map = this._sanitizeParams(params);
+  firebase<N extends EventName>(name: N, params?: EventParams<N> | null, onceKey?: string): void {
+    let map = this._sanitizeParams(params as AnalyticsParams | null | undefined);
     if (name !== this._MILESTONE_EVENT) map = this._stripMilestoneParams(name, map);
     if (Pelk.trackLog) console.log('[fb]', name, map);
     if (!this.firebaseReady) {
@@ -93,17 +171,18 @@ class AnalyticsModule {
     this._persistOnceKey(onceKey);
   }
 
-  firebaseOnce(name: string, params?: AnalyticsParams | null, storageKey?: string): void {
+  firebaseOnce<N extends EventName>(name: N, params?: EventParams<N> | null, storageKey?: string): void {
     const key = storageKey ?? `fb_once_${name}`;
     if (!this.claimOnce(key)) return;
     this.firebase(name, params, key);
   }
 
-  milestone(id: unknown, value?: unknown): void {
-    if (typeof id !== 'string' || id.trim() === '') return;
+  milestone(id: MilestoneId, value?: unknown): void {
+    // Stored saves and outside callers are no guarantee of the type: a blank id uses up no key.
+    if (typeof id !== 'string' || (id as string).trim() === '') return;
     const key = `fb_milestone_${id}`;
     if (!this.claimOnce(key)) return;
-    const params: AnalyticsParams = { milestone_id: id };
+    const params: EventParams<'milestone_reached'> = { milestone_id: id };
     if (value !== undefined && value !== null) params.milestone_value = value;
     this.firebase(this._MILESTONE_EVENT, params, key);
   }

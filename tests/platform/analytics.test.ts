@@ -11,6 +11,12 @@ import { startGame } from '../helpers/game';
 let world: World;
 let log: RecordingEventLog;
 
+// The cleaning and the queue work on any name and map; the game's senders are held to the event table.
+type Loose = (name: string, params?: Record<string, unknown> | null, key?: string) => void;
+const send = (...a: Parameters<Loose>) => (Analytics.firebase as Loose).apply(Analytics, a);
+const sendOnce = (...a: Parameters<Loose>) => (Analytics.firebaseOnce as Loose).apply(Analytics, a);
+const milestone = (id: unknown, value?: unknown) => (Analytics.milestone as (i: unknown, v?: unknown) => void).call(Analytics, id, value);
+
 function phone(w: World = newWorld()): World {
   world = w;
   Pelk.phoneBuild = true;
@@ -58,7 +64,7 @@ describe('a parameter map is cleaned before it is sent', () => {
   ])('%s', (name, value, expected) => {
     const key = name === 'a name of 40 characters' ? 'k'.repeat(40) : 'p';
     Analytics.initFirebase();
-    Analytics.firebase('e', { [key]: value, other: 1 });
+    send('e', { [key]: value, other: 1 });
     const sent = log.events[0][1];
     if (expected === undefined) expect(sent).toEqual({ other: 1 });
     else expect(sent).toEqual({ [key]: expected, other: 1 });
@@ -68,15 +74,15 @@ describe('a parameter map is cleaned before it is sent', () => {
     Pelk.DEBUG = true;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     Analytics.initFirebase();
-    Analytics.firebase('e', { ['n'.repeat(41)]: 1, kept: 'yes' });
+    send('e', { ['n'.repeat(41)]: 1, kept: 'yes' });
     expect(log.events).toEqual([['e', { kept: 'yes' }]]);
     expect(warn).toHaveBeenCalledWith('Analytics: param name too long, dropped:', 'n'.repeat(41));
   });
 
   test('milestone parameters are removed from every event but the milestone one', () => {
     Analytics.initFirebase();
-    Analytics.firebase('release_triggered', { milestone_id: 'x', milestone_value: 2, release_count: 1 });
-    Analytics.firebase('milestone_reached', { milestone_id: 'x', milestone_value: 2 });
+    send('release_triggered', { milestone_id: 'x', milestone_value: 2, release_count: 1 });
+    send('milestone_reached', { milestone_id: 'x', milestone_value: 2 });
     expect(log.events).toEqual([
       ['release_triggered', { release_count: 1 }],
       ['milestone_reached', { milestone_id: 'x', milestone_value: 2 }],
@@ -86,9 +92,9 @@ describe('a parameter map is cleaned before it is sent', () => {
 
 describe('readiness', () => {
   test('on a phone, events before initFirebase go out after it in order, and only then store their keys', () => {
-    Analytics.firebase('a', { n: 1 });
-    Analytics.firebaseOnce('activation', { t: 5 });
-    Analytics.milestone('first_release');
+    send('a', { n: 1 });
+    sendOnce('activation', { t: 5 });
+    milestone('first_release');
     expect(log.events).toEqual([]);
     expect(Store.getItem('fb_once_activation', false)).toBe(false);
     expect(Store.getItem('fb_milestone_first_release', false)).toBe(false);
@@ -104,31 +110,31 @@ describe('readiness', () => {
   });
 
   test('an event still queued when the app is killed is sent in the next run', () => {
-    Analytics.firebaseOnce('activation');
-    Analytics.milestone('first_release');
+    sendOnce('activation');
+    milestone('first_release');
     Store.flush(); // the periodic save runs while the events wait
     phone(restart(world)); // killed before the analytics path was ready
     Analytics.initFirebase();
-    Analytics.firebaseOnce('activation');
-    Analytics.milestone('first_release');
+    sendOnce('activation');
+    milestone('first_release');
     expect(log.names()).toEqual(['activation', 'milestone_reached']);
 
     // Once handed over and saved, the keys hold for good, also when the service dropped the events.
     phone(restart(world));
     Analytics.initFirebase();
-    Analytics.firebaseOnce('activation');
-    Analytics.milestone('first_release');
+    sendOnce('activation');
+    milestone('first_release');
     expect(log.events).toEqual([]);
   });
 
   test('on the web nothing reaches the service, yet once-keys and milestone keys are stored as on phones', () => {
     Pelk.phoneBuild = false;
-    Analytics.firebase('queued');
+    send('queued');
     Analytics.initFirebase();
     expect(Analytics._queue).toEqual([]);
-    Analytics.firebase('e', { x: 1 });
-    Analytics.firebaseOnce('activation');
-    Analytics.milestone('first_release');
+    send('e', { x: 1 });
+    sendOnce('activation');
+    milestone('first_release');
     expect(log.events).toEqual([]);
     expect(Store.getItem('fb_once_activation', false)).toBe(true);
     expect(Store.getItem('fb_milestone_first_release', false)).toBe(true);
@@ -139,10 +145,10 @@ describe('readiness', () => {
   test('a failing service loses the event silently and the keys are still used', () => {
     Analytics.initFirebase();
     log.failWith = new Error('plugin gone');
-    expect(() => Analytics.firebaseOnce('activation')).not.toThrow();
+    expect(() => sendOnce('activation')).not.toThrow();
     log.failWith = undefined;
-    Analytics.firebaseOnce('activation');
-    Analytics.firebase('next');
+    sendOnce('activation');
+    send('next');
     expect(log.names()).toEqual(['next']);
     expect(Store.getItem('fb_once_activation', false)).toBe(true);
   });
@@ -150,7 +156,7 @@ describe('readiness', () => {
   test('without the phone service nothing is sent and nothing fails', () => {
     Analytics.sink = undefined;
     Analytics.initFirebase();
-    expect(() => Analytics.firebase('e', { a: 1 })).not.toThrow();
+    expect(() => send('e', { a: 1 })).not.toThrow();
   });
 });
 
@@ -161,19 +167,19 @@ describe('once-only events and milestones', () => {
     ['no text', 5],
   ])('a milestone with %s does nothing and leaves no key', (_n, id) => {
     Analytics.initFirebase();
-    Analytics.milestone(id);
+    milestone(id);
     Store.flush();
     expect(log.events).toEqual([]);
     expect([...Array(world.storage.length)].map((_, i) => world.storage.key(i)).filter((k) => k?.startsWith('fb_milestone'))).toEqual([]);
   });
 
   test('the same id twice in one run is sent once, also while the first still waits in the queue', () => {
-    Analytics.milestone('first_contract');
-    Analytics.milestone('first_contract');
-    Analytics.firebaseOnce('onboarding_complete', { completed_steps: 8 });
-    Analytics.firebaseOnce('onboarding_complete', { completed_steps: 3 });
+    milestone('first_contract');
+    milestone('first_contract');
+    sendOnce('onboarding_complete', { completed_steps: 8 });
+    sendOnce('onboarding_complete', { completed_steps: 3 });
     Analytics.initFirebase();
-    Analytics.milestone('first_contract');
+    milestone('first_contract');
     expect(log.events).toEqual([
       ['milestone_reached', { milestone_id: 'first_contract' }],
       ['onboarding_complete', { completed_steps: 8 }],
@@ -182,8 +188,8 @@ describe('once-only events and milestones', () => {
 
   test('a milestone value is sent when given; a given storage key replaces the default once-key', () => {
     Analytics.initFirebase();
-    Analytics.milestone('fans1', 0);
-    Analytics.firebaseOnce('promo', {}, 'promo_seen');
+    milestone('fans1', 0);
+    sendOnce('promo', {}, 'promo_seen');
     expect(log.events).toEqual([
       ['milestone_reached', { milestone_id: 'fans1', milestone_value: 0 }],
       ['promo', {}],

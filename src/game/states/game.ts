@@ -10,7 +10,7 @@ import { Popup } from '../../core/popup';
 import { Format } from '../../core/format';
 import { Text } from '../../core/text';
 import { host } from '../../engine/host';
-import { Analytics } from '../../platform/analytics';
+import { Analytics, type EventParams } from '../../platform/analytics';
 import { Ad } from '../../platform/ad';
 import { Sound } from '../../platform/services';
 import { GameData } from '../../platform/news';
@@ -215,8 +215,8 @@ export class Game extends BaseState {
   }
 
   emitBalanceSnapshot(): void {
-    const params: Record<string, unknown> = {};
-    const names = ['money', 'researchPoints', 'recursionPoints', 'bonusPoints', 'creativitySP', 'programmingSP', 'marketingSP', 'intelligenceSP'];
+    const params: EventParams<'resource_balance_snapshot'> = {};
+    const names = ['money', 'researchPoints', 'recursionPoints', 'bonusPoints', 'creativitySP', 'programmingSP', 'marketingSP', 'intelligenceSP'] as const;
     const upgrades = Pelk.Upgrades as { getCurrency?: (n: string) => { value?: { toNumber(): number; toString(): string } } | undefined };
     for (const name of names) {
       try {
