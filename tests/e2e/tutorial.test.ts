@@ -1,21 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { existsSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, serveFolder } from '../../scripts/browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBuiltPage } from './built-page';
 
-let browser: Browser;
-let server: { url: string; close(): Promise<void> };
-
-beforeAll(async () => {
-  if (!existsSync('dist/index.html')) throw new Error('build first: npm run build');
-  server = await serveFolder('dist');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const built = useBuiltPage();
 
 /**
  * Notes, on every frame, when the game state is first built and when each tutorial box first appears
@@ -50,11 +37,11 @@ function pressOk(page: Page, step: string): Promise<number> {
 }
 
 test('a fresh install: "Let\'s create an idle game!" 1000 ms after the game is built, step 2 1000 ms after its OK, never again after a reload', async () => {
-  const page = await browser.newPage();
+  const page = await built.browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
   await watchTutorial(page);
-  await page.goto(server.url, { waitUntil: 'load' });
+  await page.goto(built.url, { waitUntil: 'load' });
   await page.waitForFunction(() => (window as any).__tut?.['tut.1'] !== undefined, null, { timeout: 20000 });
   const first = await seen(page);
   expect(first['tut.1'] - first.game).toBeGreaterThanOrEqual(950);

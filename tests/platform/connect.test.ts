@@ -155,6 +155,7 @@ describe('the connections no code path makes', () => {
     ['a phone', 'localhost', true],
   ])('stay false on %s', (_n, hostname, phoneBuild) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const kong = new SimulatedKongregate();
     const g = startGame({ address: at(hostname), frames: 0 });
     Pelk.phoneBuild = phoneBuild;
