@@ -102,6 +102,17 @@ export function addressFlags(addr: PageAddress) {
   };
 }
 
+/**
+ * Holders of the tick's pause: an ad playing, a whole-save replacement, the hard-reset question, and
+ * "other" for plain writes of `gamePaused`.
+ */
+export type PauseReason = 'ad' | 'save' | 'hardReset' | 'other';
+
+function setReason(reasons: Set<PauseReason>, reason: PauseReason, on: boolean): void {
+  if (on) reasons.add(reason);
+  else reasons.delete(reason);
+}
+
 /** Build flags can be overridden at build time (the phone build sets VITE_PHONE_BUILD=1). */
 const env = ((import.meta as { env?: Record<string, string | boolean | undefined> }).env ?? {});
 
@@ -135,7 +146,15 @@ function createPelk() {
     Events: { onAfterResize: new Signal<[number]>() } as unknown as EventHub,
     Config: {} as Record<string, unknown>,
     currentState: {} as Record<string, any>,
-    gamePaused: false,
+    /** Who holds the tick paused: each holder lifts only its own pause (see `setPaused`). */
+    pauseReasons: new Set<PauseReason>(),
+    /** The tick is paused while anyone holds it. Writing it sets or lifts the pause of "other". */
+    get gamePaused(): boolean {
+      return this.pauseReasons.size > 0;
+    },
+    set gamePaused(on: boolean) {
+      setReason(this.pauseReasons, 'other', on);
+    },
     isActive: true,
     popups: [] as unknown[],
     achievementLabels: [] as unknown[],
@@ -193,6 +212,15 @@ export interface PelkModules {}
 
 export const Pelk = createPelk() as PelkRecord & PelkModules & Record<string, any>;
 
+/** Sets or lifts one holder's pause; the others keep theirs. */
+export function setPaused(reason: PauseReason, on: boolean): void {
+  setReason(Pelk.pauseReasons, reason, on);
+}
+
+export function isPausedBy(reason: PauseReason): boolean {
+  return Pelk.pauseReasons.has(reason);
+}
+
 const resets: Array<() => void> = [];
 
 /** A registry that keeps state across calls registers how to empty itself, so each test starts clean. */
@@ -207,6 +235,8 @@ export function resetWorld(address: PageAddress = readAddress()): void {
   for (const key of Object.keys(fresh) as (keyof PelkRecord)[]) {
     // The engine states are classes, not state: they stay hung on the record.
     if (key === 'State') continue;
+    // The pause flag follows its holders, which the fresh set above has already emptied.
+    if (key === 'gamePaused') continue;
     const cur = (Pelk as Record<string, unknown>)[key];
     const next = fresh[key];
     if (Array.isArray(cur) && Array.isArray(next)) {

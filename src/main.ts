@@ -12,7 +12,7 @@ import { DocumentBridge, bridge, setBridge } from './platform/bridge';
 import { setPortals, silentPortals } from './platform/portals';
 import { Analytics, silentEventSink } from './platform/analytics';
 import { init } from './start';
-import { installSaveFields } from './ui/save-fields';
+import { installUIPage } from './ui/ui-page';
 import { Util } from './core/util';
 import { setChartDrawer } from './platform/chart';
 import { ChartJsDrawer } from './ui/chart-drawer';
@@ -21,7 +21,7 @@ import { DomPageView } from './ui/page-view';
 
 setHost(new BrowserHost());
 setBridge(new DocumentBridge());
-installSaveFields();
+installUIPage();
 setPortals({
   ...silentPortals,
   crazyGames: () => (window as { CrazyGames?: { SDK?: any } }).CrazyGames?.SDK,

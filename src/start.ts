@@ -4,6 +4,9 @@ import { Pelk, SERVICE_SETTINGS } from './config';
 import { Store } from './core/store';
 import { Upgrades } from './core/upgrades';
 import { Setting } from './core/setting';
+// Hung on the record for the catalogues and the console; nothing at start calls them.
+import './core/skill';
+import './core/cache';
 import { createEngine } from './engine/engine';
 import { host } from './engine/host';
 import { Analytics } from './platform/analytics';

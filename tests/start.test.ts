@@ -117,7 +117,7 @@ describe('init', () => {
     prepare(at(hostname));
     init();
     expect(sdk.initialised).toBe(connected);
-    expect(Ad.crazyHooked).toBe(connected);
+    expect(Ad.available).toBe(connected);
     expect(Ad.enabled).toBe(connected);
   });
 

@@ -1,11 +1,10 @@
 // A balance that upgrades are paid in, with the buy amount the player chose for it. Its storage identity
 // is its position in the currency list, never its name.
 import { Pelk } from '../config';
-import { Decimal, isDecimal, toDecimal, type DecimalSource } from './num';
+import { Decimal, isDecimal, roundHalfUp, toDecimal, type DecimalSource } from './num';
 import { Signal } from './signal';
 import { Store } from './store';
 import { UIDataObject } from './uidata';
-import { Upgrades, type CurrencyRef } from './upgrades';
 
 export interface CurrencyUIData {
   value: Decimal;
@@ -13,27 +12,8 @@ export interface CurrencyUIData {
   buyAmount: number;
 }
 
-/**
- * Rounds to `digits` places with halves going upward (toward +infinity), on the number's 16-digit decimal
- * text so that 1.00005 rounds as written, not as its binary neighbour.
- */
-export function roundHalfUp(x: number, digits: number): number {
-  if (!Number.isFinite(x) || x === 0) return x;
-  const text = Math.abs(x).toPrecision(16);
-  const [mant, expPart] = text.split('e');
-  const [intPart, fracPart = ''] = mant.split('.');
-  const allDigits = intPart + fracPart;
-  const keep = intPart.length + (expPart ? Number(expPart) : 0) + digits;
-  if (keep >= allDigits.length) return x;
-  const rest = keep < 0 ? '0' : allDigits.slice(keep);
-  const kept = keep <= 0 ? 0n : BigInt(allDigits.slice(0, keep));
-  const first = rest.charCodeAt(0) - 48;
-  const exactHalf = first === 5 && /^50*$/.test(rest);
-  // Upward: a positive half rounds away from zero, a negative one toward it.
-  const up = x > 0 ? first >= 5 : first > 5 || (first === 5 && !exactHalf);
-  const r = Number(`${(kept + (up ? 1n : 0n)).toString()}e${-digits}`);
-  return x < 0 ? (r === 0 ? 0 : -r) : r;
-}
+/** A position (number, or a text that begins with digits), a name, or the currency itself. */
+export type CurrencyRef = Currency | string | number;
 
 export class Currency {
   name: string;
@@ -44,9 +24,10 @@ export class Currency {
   onChange: Signal<[Decimal]>;
   onBuyAmountChange: Signal<[]>;
 
-  constructor(name: string, initial: DecimalSource, buyAmountConnection?: CurrencyRef) {
+  /** Made and registered by `createCurrency` of the registry, which gives it its position. */
+  constructor(name: string, index: number, initial: DecimalSource) {
     this.name = name;
-    this.index = Upgrades.currency.length;
+    this.index = index;
     const start = toDecimal(initial, 0);
     this.value = toDecimal(Store.getItem(`currency_${this.index}`, undefined, true), start);
     const stored = Store.getItem(`buyAmount_${this.index}`, 1);
@@ -58,14 +39,9 @@ export class Currency {
     });
     this.onChange = new Signal<[Decimal]>();
     this.onBuyAmountChange = new Signal<[]>();
-    if (buyAmountConnection !== undefined) {
-      const leader = Upgrades.getCurrency(buyAmountConnection);
-      leader?.onBuyAmountChange.add(() => Upgrades.setBuyAmount(leader.buyAmount, this.index));
-    }
     this.onChange.add(() => {
       this.udo.changed = true;
     });
-    Upgrades.currency.push(this);
     Pelk.Events.onUnload.add(this.save, this);
   }
 

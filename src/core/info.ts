@@ -3,7 +3,7 @@
 import { Pelk } from '../config';
 import type { EngineServices } from '../engine/engine';
 import { Format } from './format';
-import { saveFields } from './save';
+import { UI, uiPage } from './ui-port';
 import { Popup } from './popup';
 import { Text } from './text';
 import { Time } from './time';
@@ -91,10 +91,9 @@ export class InfoHandler {
     console.log(text);
     let copied: boolean;
     try {
-      const fields = saveFields();
-      fields.set('save', text);
-      fields.select('save');
-      copied = await fields.copy('save');
+      UI.fields.save = text;
+      UI.selectField('save');
+      copied = await uiPage().copy(text);
     } catch (err) {
       console.warn('InfoHandler: the statistics could not be copied', err);
       copied = false;

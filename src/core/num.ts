@@ -25,10 +25,10 @@ export function toDecimal(v: unknown, fallback: DecimalSource = 0): Decimal {
 }
 
 /**
- * Rounds a real half away from zero on its 16-digit decimal text, so 1.005 to two places is 1.01
- * as it would be on paper, not 1.00 as the binary value suggests.
+ * Rounds on the number's 16-digit decimal text, so 1.005 to two places is 1.01 as it would be on paper,
+ * not 1.00 as the binary value suggests. A half goes away from zero, or with `upward` toward +infinity.
  */
-export function roundHalfAway(x: number, digits = 0): number {
+function roundOnText(x: number, digits: number, upward: boolean): number {
   if (!Number.isFinite(x) || x === 0) return x;
   const neg = x < 0;
   const text = Math.abs(x).toPrecision(16); // "1.005000000000000" or "1.234567890123457e+25"
@@ -37,12 +37,25 @@ export function roundHalfAway(x: number, digits = 0): number {
   const allDigits = intPart + fracPart;
   // Digits kept: those before the point (shifted by the exponent) plus `digits` after it.
   const keep = intPart.length + (expPart ? Number(expPart) : 0) + digits;
-  if (keep < 0) return neg ? -0 : 0;
   if (keep >= allDigits.length) return x;
-  const up = allDigits.charCodeAt(keep) - 48 >= 5;
-  const rounded = (BigInt(allDigits.slice(0, keep) || '0') + (up ? 1n : 0n)).toString();
-  const r = Number(`${rounded}e${-digits}`);
-  return neg ? -r : r;
+  const rest = keep < 0 ? '0' : allDigits.slice(keep);
+  const first = rest.charCodeAt(0) - 48;
+  // Upward, a negative exact half rounds toward zero.
+  const up = upward && neg ? first > 5 || (first === 5 && !/^50*$/.test(rest)) : first >= 5;
+  const kept = keep <= 0 ? 0n : BigInt(allDigits.slice(0, keep));
+  const r = Number(`${(kept + (up ? 1n : 0n)).toString()}e${-digits}`);
+  if (!neg) return r;
+  return upward && r === 0 ? 0 : -r;
+}
+
+/** Rounds half away from zero on the decimal text. */
+export function roundHalfAway(x: number, digits = 0): number {
+  return roundOnText(x, digits, false);
+}
+
+/** Rounds with halves going toward +infinity on the decimal text, so 1.00005 rounds as written. */
+export function roundHalfUp(x: number, digits: number): number {
+  return roundOnText(x, digits, true);
 }
 
 /** Rounds a decimal's mantissa to `sig` significant digits half away from zero; carries into the exponent. */

@@ -2,74 +2,15 @@
 // that an older iOS web view left behind.
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { Pelk, onWorldReset } from '../config';
+import { Pelk, onWorldReset, isPausedBy, setPaused } from '../config';
 import { host, type KeyValueStorage } from '../engine/host';
 import type { FileArea, PhoneBridge } from '../platform/bridge';
 import { Store } from './store';
 import { Popup } from './popup';
 import { Util } from './util';
+import { UI, uiPage } from './ui-port';
 
 export type TextMap = Record<string, string>;
-
-// ---------------------------------------------------------------------------------------------------
-// The dialog fields. The model never touches the page: the page installs its own fields.
-
-/** The text fields of the export and import dialogs ("save", "load") and the file field ("file"). */
-export interface SaveFields {
-  get(id: string): string;
-  set(id: string, text: string): void;
-  /** Selects the field's whole text. */
-  select(id: string): void;
-  /** Copies the field's text to the clipboard; true once the clipboard has it. */
-  copy(id: string): Promise<boolean>;
-  /** The text of the first file chosen in the file field; null when none is chosen. Rejects on a failed read. */
-  readFile(id: string): Promise<string | null>;
-  /** Offers the address as a download under the file name. */
-  download(fileName: string, url: string): void;
-}
-
-/** Fields in memory, for Node. */
-export class MemorySaveFields implements SaveFields {
-  readonly values = new Map<string, string>();
-  readonly selections: string[] = [];
-  readonly downloads: Array<{ fileName: string; url: string }> = [];
-  clipboard: string | undefined;
-  copyFails = false;
-  /** What the file field holds: a file's text, nothing chosen (null), or a read that fails (an Error). */
-  chosenFile: string | null | Error = null;
-
-  get(id: string): string {
-    return this.values.get(id) ?? '';
-  }
-  set(id: string, text: string): void {
-    this.values.set(id, text);
-  }
-  select(id: string): void {
-    this.selections.push(id);
-  }
-  async copy(id: string): Promise<boolean> {
-    if (this.copyFails) return false;
-    this.clipboard = this.get(id);
-    return true;
-  }
-  async readFile(_id: string): Promise<string | null> {
-    if (this.chosenFile instanceof Error) throw this.chosenFile;
-    return this.chosenFile;
-  }
-  download(fileName: string, url: string): void {
-    this.downloads.push({ fileName, url });
-  }
-}
-
-let fields: SaveFields = new MemorySaveFields();
-
-export function setSaveFields(f: SaveFields): void {
-  fields = f;
-}
-
-export function saveFields(): SaveFields {
-  return fields;
-}
 
 // ---------------------------------------------------------------------------------------------------
 // The export text: OpenSSL's salted pass-phrase format, so `openssl enc -aes-256-cbc -md md5 -a -A` reads
@@ -234,28 +175,28 @@ class SaveModule {
   }
 
   savePrompt(): void {
-    Pelk.UI?.openModal('export');
-    fields.set('save', this.exportText());
-    fields.select('save');
+    UI.openModal('export');
+    UI.fields.save = this.exportText();
+    UI.selectField('save');
   }
 
   copySave(): Promise<boolean> {
-    fields.select('save');
-    return fields.copy('save');
+    UI.selectField('save');
+    return uiPage().copy(UI.fields.save);
   }
 
   loadPrompt(): void {
-    Pelk.UI?.openModal('import');
-    fields.set('load', '');
+    UI.openModal('import');
+    UI.fields.load = '';
   }
 
   /** Puts the chosen file's text into the load field; nothing is imported until the load button. */
   loadFile(): Promise<void> {
-    return fields.readFile('file').then(
+    return uiPage().readFile().then(
       (text) => {
         if (text === null) return;
-        fields.set('load', text);
-        fields.select('load');
+        UI.fields.load = text;
+        UI.selectField('load');
       },
       (err) => console.warn('Save: the chosen file could not be read', err),
     );
@@ -268,7 +209,7 @@ class SaveModule {
   loadSave(): boolean {
     let data: TextMap;
     try {
-      data = readSaveText(fields.get('load'));
+      data = readSaveText(UI.fields.load);
     } catch (err) {
       console.warn('Save: import text refused:', (err as Error).message);
       Popup.ok('error');
@@ -290,8 +231,8 @@ class SaveModule {
     if (!s) return false;
     const before = storageEntries(s);
     const wasSaving = Store.savingEnabled;
-    const wasPaused = Pelk.gamePaused;
-    if (pause) Pelk.gamePaused = true;
+    const wasPaused = isPausedBy('save');
+    if (pause) setPaused('save', true);
     Store.savingEnabled = false;
     try {
       s.clear();
@@ -307,7 +248,7 @@ class SaveModule {
         console.error('Save: the old save could not be put back whole', err2);
       }
       Store.savingEnabled = wasSaving;
-      Pelk.gamePaused = wasPaused;
+      setPaused('save', wasPaused);
       Popup.ok('error');
       return false;
     }
@@ -346,8 +287,8 @@ class SaveModule {
   }
 
   downloadSave(): void {
-    const url = `data:text/plain;charset=utf-8,${encodeURIComponent(fields.get('save'))}`;
-    fields.download(`${Pelk.Id}${host().now()}`, url);
+    const url = `data:text/plain;charset=utf-8,${encodeURIComponent(UI.fields.save)}`;
+    uiPage().download(`${Pelk.Id}${host().now()}`, url);
     Util.openLink(url);
   }
 
@@ -360,9 +301,9 @@ class SaveModule {
     if (!connect?.kong) return;
     Store.sync();
     const wasSaving = Store.savingEnabled;
-    const wasPaused = Pelk.gamePaused;
+    const wasPaused = isPausedBy('save');
     Store.savingEnabled = false;
-    Pelk.gamePaused = true;
+    setPaused('save', true);
     Popup.gameText('Uploading...');
     const body = { col: Pelk.Id, playerId: connect.userId, data: storageEntries(), authToken: connect.auth };
     Util.httpPostAsync(Pelk.dbServer, body, (reply) => {
@@ -373,7 +314,7 @@ class SaveModule {
       }
       // The upload was a snapshot; the game goes on afterwards.
       Store.savingEnabled = wasSaving;
-      Pelk.gamePaused = wasPaused;
+      setPaused('save', wasPaused);
       callback?.();
     });
   }
@@ -704,7 +645,6 @@ export type SaveType = SaveModule;
 Pelk.Save = Save;
 
 onWorldReset(() => {
-  fields = new MemorySaveFields();
   _setSaltSource();
 });
 

@@ -1,14 +1,13 @@
 // The upgrade registry: the currency list, every levelled upgrade by name, balances, buy amounts, and the
 // reset of everything paid in one currency.
 import { Pelk, onWorldReset } from '../config';
-import { Currency } from './currency';
+import { Currency, type CurrencyRef } from './currency';
 import type { Decimal, DecimalSource } from './num';
 import { Signal } from './signal';
 import { Store } from './store';
 import type { Upgrade } from './upgrade';
 
-/** A position (number, or a text that begins with digits), a name, or the currency itself. */
-export type CurrencyRef = Currency | string | number;
+export type { CurrencyRef };
 
 /** Anything a view or caller may name an upgrade with: its name, the upgrade, or a record carrying its name. */
 export type UpgradeRef = Upgrade | string | { name: string };
@@ -27,7 +26,12 @@ class UpgradesModule {
   createCurrency(name: string, initial?: DecimalSource, buyAmountConnection?: CurrencyRef): Currency {
     const existing = this.getCurrency(name);
     if (existing) return existing;
-    return new Currency(name, initial || 0, buyAmountConnection);
+    // The leader is looked up before the new currency joins the list, so it can never follow itself.
+    const leader = buyAmountConnection === undefined ? null : this.getCurrency(buyAmountConnection);
+    const c = new Currency(name, this.currency.length, initial || 0);
+    leader?.onBuyAmountChange.add(() => this.setBuyAmount(leader.buyAmount, c.index));
+    this.currency.push(c);
+    return c;
   }
 
   getCurrency(ref: CurrencyRef | null | undefined): Currency | null {

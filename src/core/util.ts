@@ -2,8 +2,6 @@
 // the number of levels an amount pays for, in constant time however many levels that is.
 import { Pelk, onWorldReset } from '../config';
 import { Decimal, toDecimal, type DecimalSource } from './num';
-import { Store } from './store';
-import { Upgrades } from './upgrades';
 
 const d = (v: DecimalSource): Decimal => toDecimal(v, NaN);
 
@@ -146,22 +144,29 @@ export const Util = {
   },
 
   /**
-   * An index drawn by weight. With every weight 0 no index qualifies and the answer is the length of the
-   * list, which is no index: callers check it before they index.
+   * An index drawn by weight: always one of the list's own. With every weight 0 (or none that can be read)
+   * each entry is equally likely; a fraction at or past the total falls to the last weighted entry. An
+   * empty list has no index and answers -1.
    */
   RandomWeight(rnd: number, array: ReadonlyArray<number | string>): number {
+    if (array.length === 0) return -1;
     const weights = array.map((w) => {
       const n = typeof w === 'number' ? w : parseFloat(w);
       return Number.isFinite(n) && n > 0 ? n : 0;
     });
     const total = weights.reduce((a, b) => a + b, 0);
-    const target = rnd * total;
+    const r = Number.isFinite(rnd) ? Math.min(Math.max(rnd, 0), 1) : 0;
+    if (!(total > 0) || !Number.isFinite(total)) return Math.min(Math.floor(r * array.length), array.length - 1);
+    const target = r * total;
     let sum = 0;
+    let last = 0;
     for (let k = 0; k < weights.length; k++) {
+      if (weights[k] === 0) continue;
       sum += weights[k];
+      last = k;
       if (target < sum) return k;
     }
-    return weights.length;
+    return last;
   },
 
   openLink(url?: string): void {
@@ -169,18 +174,13 @@ export const Util = {
     linkOpener(url, Boolean(Pelk.phoneBuild));
   },
 
-  /** Pays the bonus points once per flag and writes balance and flag through at once. */
-  grantLinkReward(flagKey: string, amount: DecimalSource): boolean {
-    if (Store.getItem(flagKey, false) === true) return false;
-    const bonus = Upgrades.getCurrency('bonusPoints');
-    if (!bonus) {
-      console.warn('grantLinkReward: there is no bonusPoints currency yet');
-      return false;
-    }
-    Upgrades.changeCurrency(bonus, amount);
-    Store.setItem(flagKey, true);
-    Store.flush();
-    return true;
+  /**
+   * Pays the bonus points once per flag. The links of the game install it (they own the currencies it
+   * pays in); until then it pays nothing.
+   */
+  grantLinkReward(_flagKey: string, _amount: DecimalSource): boolean {
+    console.warn('grantLinkReward: the links are not loaded yet');
+    return false;
   },
 
   /** Posts `data` as JSON; only a 200 answer reaches the callback, anything else is dropped quietly. */

@@ -37,6 +37,30 @@ export interface KeyInput {
   onKeyDown(key: string, fn: () => void): void;
 }
 
+/** A clip the sound manager played; it keeps its settings between plays. */
+export interface SoundClip {
+  readonly key: string;
+  mute: boolean;
+  volume: number;
+  loop: boolean;
+  readonly isPlaying: boolean;
+  /** Plays again from the start, taking the volume and looping when given. */
+  restart(volume?: number, loop?: boolean): void;
+  stop(): void;
+}
+
+export interface SoundManager {
+  /** Plays a loaded clip at the volume (absent: full), looping when asked; null when no such clip is loaded. */
+  play(key: string, volume?: number, loop?: boolean): SoundClip | null;
+  /** The master volume, 0 to 1. */
+  volume: number;
+}
+
+export interface Camera {
+  /** Flashes the view in the colour (0xRRGGBB) for the milliseconds given. */
+  flash(colour: number, duration: number): void;
+}
+
 /** What a running state sees of the engine. */
 export interface EngineServices {
   state: { start(key: string, ...args: unknown[]): void; readonly current: string | undefined };
@@ -45,6 +69,8 @@ export interface EngineServices {
   device: Device;
   keys: KeyInput;
   random: Random;
+  sound: SoundManager;
+  camera: Camera;
   /** The canvas size (1 x 1 here) and the world whose children the layout places. */
   width: number;
   height: number;

@@ -9,6 +9,8 @@ import type {
   EngineState,
   KeyInput,
   Loader,
+  SoundClip,
+  SoundManager,
   StateClass,
 } from './engine';
 import { random } from './random';
@@ -81,6 +83,39 @@ class HeadlessKeys implements KeyInput {
   }
 }
 
+/** A clip in memory: it plays until stopped, so a test can see what sounds and how. */
+export class HeadlessClip implements SoundClip {
+  mute = false;
+  isPlaying = true;
+  plays = 1;
+  constructor(
+    readonly key: string,
+    public volume: number,
+    public loop: boolean,
+  ) {}
+  restart(volume?: number, loop?: boolean): void {
+    if (volume !== undefined) this.volume = volume;
+    if (loop !== undefined) this.loop = loop;
+    this.isPlaying = true;
+    this.plays++;
+  }
+  stop(): void {
+    this.isPlaying = false;
+  }
+}
+
+export class HeadlessSound implements SoundManager {
+  volume = 1;
+  readonly clips: HeadlessClip[] = [];
+  constructor(private readonly cache: Cache) {}
+  play(key: string, volume = 1, loop = false): HeadlessClip | null {
+    if (!this.cache.has('audio', key)) return null;
+    const clip = new HeadlessClip(key, volume, loop);
+    this.clips.push(clip);
+    return clip;
+  }
+}
+
 export interface HeadlessOptions {
   files?: FileSource;
   device?: Partial<Device>;
@@ -92,6 +127,9 @@ export class HeadlessEngine implements Engine {
   readonly loader = new HeadlessLoader();
   readonly cache = new HeadlessCache();
   readonly keys = new HeadlessKeys();
+  readonly sound = new HeadlessSound(this.cache);
+  /** Every camera flash asked for, in order. */
+  readonly flashes: Array<{ colour: number; duration: number }> = [];
   readonly files: FileSource | undefined;
   private states = new Map<string, StateClass>();
   private running: EngineState | undefined;
@@ -124,6 +162,8 @@ export class HeadlessEngine implements Engine {
       cache: this.cache,
       device: { desktop: true, iOS: false, android: false, ...opts.device },
       keys: this.keys,
+      sound: this.sound,
+      camera: { flash: (colour, duration) => self.flashes.push({ colour, duration }) },
       get random() {
         return random();
       },

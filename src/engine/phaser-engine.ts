@@ -1,6 +1,6 @@
 // The engine in the page: Phaser runs each of our states inside a scene of its own.
 import Phaser from 'phaser';
-import type { Engine, EngineConfig, EngineServices, EngineState, StateClass } from './engine';
+import type { Engine, EngineConfig, EngineServices, EngineState, SoundClip, SoundManager, StateClass } from './engine';
 import { setRandom, type Random } from './random';
 
 /** Phaser's generator behind our random port, so the game's draws come from the engine. */
@@ -12,6 +12,58 @@ function phaserRandom(): Random {
     realInRange: (a: number, b: number) => rnd.realInRange(a, b),
     pick: <T>(list: T[]) => rnd.pick(list),
   } as Random;
+}
+
+/** A Phaser sound behind our clip: one object per clip, reused on every later play. */
+function phaserClip(key: string, s: Phaser.Sound.BaseSound & { mute?: boolean; volume?: number; loop: boolean }): SoundClip {
+  return {
+    key,
+    get mute() {
+      return s.mute ?? false;
+    },
+    set mute(on: boolean) {
+      s.mute = on;
+    },
+    get volume() {
+      return s.volume ?? 1;
+    },
+    set volume(v: number) {
+      s.volume = v;
+    },
+    get loop() {
+      return s.loop;
+    },
+    set loop(on: boolean) {
+      s.loop = on;
+    },
+    get isPlaying() {
+      return s.isPlaying;
+    },
+    restart(volume?: number, loop?: boolean) {
+      s.stop();
+      s.play({ ...(volume === undefined ? {} : { volume }), ...(loop === undefined ? {} : { loop }) });
+    },
+    stop() {
+      s.stop();
+    },
+  };
+}
+
+function phaserSound(game: Phaser.Game, scene: Phaser.Scene): SoundManager {
+  return {
+    play(key, volume = 1, loop = false) {
+      if (!scene.cache.audio.exists(key)) return null;
+      const s = game.sound.add(key, { volume, loop });
+      s.play();
+      return phaserClip(key, s as never);
+    },
+    get volume() {
+      return game.sound.volume;
+    },
+    set volume(v: number) {
+      game.sound.volume = v;
+    },
+  };
 }
 
 export class PhaserEngine implements Engine {
@@ -87,6 +139,11 @@ export class PhaserEngine implements Engine {
       },
       get random() {
         return phaserRandom();
+      },
+      sound: phaserSound(game, scene),
+      camera: {
+        flash: (colour, duration) =>
+          scene.cameras.main.flash(duration, (colour >> 16) & 0xff, (colour >> 8) & 0xff, colour & 0xff),
       },
       get width() {
         return game.scale.width;

@@ -1,5 +1,4 @@
 // Which contract the studio works for, and the rewarded-ad speed boost (twice the speed for 20 minutes).
-import { Pelk } from '../config';
 import { Store } from '../core/store';
 import { Popup } from '../core/popup';
 import type { Value } from '../core/value';
@@ -58,15 +57,16 @@ export function grantAdSpeed(m: ContractAdModel, _payload?: unknown, compensated
 export function requestAdForSpeed(m: ContractAdModel): void {
   Popup.ask('watchAdSpeed', [], (yes) => {
     if (!yes) return;
-    Pelk.Events.onAdEnded.addOnce((success: boolean) => {
+    Analytics.firebase('ad_reward_offered', { ...AD_PARAMS });
+    // The request's own answer, not any outcome on the signal: an offer that a newer one superseded
+    // must not grant on the newer ad's success.
+    Ad.requestAd(AD_PLACEMENT, {}, (success) => {
       if (success) grantAdSpeed(m);
       else {
         Analytics.firebase('ad_reward_failed', { ...AD_PARAMS });
         Popup.ok('noAd');
       }
     });
-    Analytics.firebase('ad_reward_offered', { ...AD_PARAMS });
-    Ad.requestAd(AD_PLACEMENT, {});
   });
 }
 

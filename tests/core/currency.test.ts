@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Pelk } from '../../src/config';
-import { roundHalfUp } from '../../src/core/currency';
+import { roundHalfUp } from '../../src/core/num';
 import { Decimal } from '../../src/core/num';
 import { Store } from '../../src/core/store';
 import { Upgrade } from '../../src/core/upgrade';
@@ -101,12 +101,25 @@ describe('registry', () => {
     expect(Upgrades.getCurrency(cs[2])).toBe(cs[2]);
   });
 
-  test('a reference that names no currency changes nothing', () => {
-    build();
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(() => Upgrades.changeCurrency('gold', 5)).not.toThrow();
-    expect(() => Upgrades.setBuyAmount(10, 'gold')).not.toThrow();
-    expect(() => Upgrades.resetOfCurrency('gold', true)).not.toThrow();
+  test.each([
+    ['a name no currency has', 'gold'],
+    ['a position past the list', 8],
+    ['digits past the list', '12'],
+  ])('%s changes no balance, buy amount or stored key, and says so', (_label, ref) => {
+    const all = build();
+    Upgrades.setBuyAmount(10, 1);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const before = () => all.map((c) => [c.value.toString(), c.buyAmount]);
+    const was = before();
+    const stage = () => [...Store.syncData].map(([k, e]) => [k, String(e.val)]);
+    const staged = stage();
+    Upgrades.changeCurrency(ref, 5);
+    Upgrades.setCurrency(ref, 5);
+    Upgrades.setBuyAmount(100, ref);
+    Upgrades.resetOfCurrency(ref, true);
+    expect(before()).toEqual(was);
+    expect(stage()).toEqual(staged);
+    expect(warn.mock.calls.filter(([m]) => String(m).includes(String(ref)))).toHaveLength(4);
   });
 
   test('init empties the currency list and makes a new onUpgrade signal', () => {

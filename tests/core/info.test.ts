@@ -7,7 +7,7 @@ import { Text } from '../../src/core/text';
 import { Time } from '../../src/core/time';
 import { Value } from '../../src/core/value';
 import { Popup } from '../../src/core/popup';
-import { MemorySaveFields, saveFields, setSaveFields, type SaveFields } from '../../src/core/save';
+import { MemoryUIPage, UI, setUIPage, uiPage, type UIPage } from '../../src/core/ui-port';
 import { InfoHandler, type StatisticRecord } from '../../src/core/info';
 import { newWorld } from '../helpers/world';
 
@@ -104,31 +104,31 @@ describe('copyStats', () => {
   test('copies one "title: <tab>text" line per row through the field "save", then says "Copied!"', async () => {
     new Value('ideas', 2);
     const handler = new InfoHandler(game);
-    const fields = saveFields() as MemorySaveFields;
+    const page = uiPage() as MemoryUIPage;
     // Before the first refresh every text but the version is empty.
     const expected = 'Version: \t1.0.143\nFPS: \t\nActive Playtime: \t\nPassive Playtime: \t\nIdeas: \t\n';
     await expect(handler.copyStats()).resolves.toBe(true);
-    expect(fields.clipboard).toBe(expected);
-    expect(fields.get('save')).toBe(expected);
-    expect(fields.selections).toContain('save');
+    expect(page.clipboard).toBe(expected);
+    expect(UI.fields.save).toBe(expected);
+    expect(UI.fields).toMatchObject({ selected: 'save', selectCount: 1 });
     expect(console.log).toHaveBeenCalledWith(expected);
     expect(popupKeys()).toEqual(['copied']);
   });
 
-  const refusing = (): SaveFields => {
-    const f = new MemorySaveFields();
+  const refusing = (): UIPage => {
+    const f = new MemoryUIPage();
     f.copyFails = true;
     return f;
   };
-  const throwing = (): SaveFields => {
-    const f = new MemorySaveFields();
+  const throwing = (): UIPage => {
+    const f = new MemoryUIPage();
     f.copy = () => Promise.reject(new Error('no permission'));
     return f;
   };
-  const brokenField = (): SaveFields => {
-    const f = new MemorySaveFields();
-    f.set = () => {
-      throw new Error('no such field');
+  const throwingAtOnce = (): UIPage => {
+    const f = new MemoryUIPage();
+    f.copy = () => {
+      throw new Error('no clipboard here');
     };
     return f;
   };
@@ -136,9 +136,9 @@ describe('copyStats', () => {
   test.each([
     ['refuses the copy', refusing],
     ['rejects the copy', throwing],
-    ['cannot take the text', brokenField],
+    ['throws at once', throwingAtOnce],
   ])('when the clipboard %s it says something went wrong, never "Copied!"', async (_label, make) => {
-    setSaveFields(make());
+    setUIPage(make());
     const handler = new InfoHandler(game);
     await expect(handler.copyStats()).resolves.toBe(false);
     expect(popupKeys()).toEqual(['error']);

@@ -6,7 +6,8 @@ import { Store } from '../../src/core/store';
 import { Text } from '../../src/core/text';
 import { Popup, escapeMarkup, popupText } from '../../src/core/popup';
 import { Format } from '../../src/core/format';
-import { UI } from '../../src/ui/ui';
+import { MemoryUIPage, UI, uiPage } from '../../src/core/ui-port';
+import { UIDataObject } from '../../src/core/uidata';
 import { newWorld } from '../helpers/world';
 
 const shipped = JSON.parse(readFileSync(new URL('../../public/data/text.json', import.meta.url), 'utf8'));
@@ -135,6 +136,7 @@ describe('interface start and dialogs', () => {
     Pelk.Events.onAnyLock = new Signal<[unknown]>();
     UI.init();
     UI.init();
+    expect((uiPage() as MemoryUIPage).started).toBe(1);
     expect(UI.filters?.decimal).toBe(Format.Decimal);
     expect(UI.filters?.t('yes')).toBe('Yes');
     Pelk.Events.onAnyLock.dispatch({});
@@ -149,5 +151,22 @@ describe('interface start and dialogs', () => {
     expect(UI.openModals.has('export')).toBe(true);
     UI.closeModal('export');
     expect(UI.openModals.has('export')).toBe(false);
+  });
+
+  test('the export and import fields come from the record hook, so the page can make them observable', () => {
+    const made: object[] = [];
+    const hook = UIDataObject.createRecord;
+    UIDataObject.createRecord = () => {
+      const r = {};
+      made.push(r);
+      return r;
+    };
+    try {
+      expect(UI.fields).toBe(made[0]);
+      expect(UI.fields).toEqual({ save: '', load: '', selected: '', selectCount: 0 });
+      expect(made).toHaveLength(1);
+    } finally {
+      UIDataObject.createRecord = hook;
+    }
   });
 });

@@ -5,18 +5,16 @@ import { Store } from '../../src/core/store';
 import { Util } from '../../src/core/util';
 import type { Popup } from '../../src/core/popup';
 import {
-  MemorySaveFields,
   Save,
   _setSaltSource,
   encipherText,
   readSaveText,
-  saveFields,
   type TextMap,
 } from '../../src/core/save';
 import { MemoryStorage } from '../../src/engine/memory-host';
 import { MemoryFileArea, ScriptedMigration, SimulatedBridge, setBridge } from '../../src/platform/bridge';
 import { Connect } from '../../src/platform/connect';
-import { UI } from '../../src/ui/ui';
+import { MemoryUIPage, UI, uiPage, type SaveFieldId } from '../../src/core/ui-port';
 import { newWorld, restart, type World } from '../helpers/world';
 
 /** A storage that refuses a write once keys and texts together would pass `limit` characters. */
@@ -47,8 +45,17 @@ class WatchedStorage extends QuotaStorage {
 }
 
 let world: World;
-let fields: MemorySaveFields;
+let page: MemoryUIPage;
 let logs: { log: string[]; warn: string[]; error: string[] };
+
+function setField(id: SaveFieldId, text: string): void {
+  UI.fields[id] = text;
+}
+
+/** The fields the model asked the views to select, one entry per request. */
+function selections(): string[] {
+  return Array<string>(UI.fields.selectCount).fill(UI.fields.selected);
+}
 
 function fill(storage: MemoryStorage, map: Record<string, string>): void {
   for (const [k, v] of Object.entries(map)) storage.setItem(k, v);
@@ -74,7 +81,7 @@ async function settle(): Promise<void> {
 function start(opts: { storage?: MemoryStorage; phone?: boolean } = {}): World {
   world = newWorld({ storage: opts.storage ?? new WatchedStorage() });
   Pelk.phoneBuild = !!opts.phone;
-  fields = saveFields() as MemorySaveFields;
+  page = uiPage() as MemoryUIPage;
   return world;
 }
 
@@ -146,7 +153,7 @@ describe.skipIf(!hasOpenssl)('the export text and openssl', () => {
     ['wrapped in lines', ['-e', '-a', '-salt']],
   ])('a text that openssl enciphered imports, %s', (_name, args) => {
     fill(world.storage, { money: '5', stale: 'gone after the import' });
-    fields.set('load', openssl(args, JSON.stringify(SAVE)).toString('utf8'));
+    setField('load', openssl(args, JSON.stringify(SAVE)).toString('utf8'));
     expect(Save.loadSave()).toBe(true);
     expect(entries(world.storage)).toEqual(SAVE);
     expect(world.host.reloads).toBe(1);
@@ -154,7 +161,7 @@ describe.skipIf(!hasOpenssl)('the export text and openssl', () => {
 
   test('a text that holds no UTF-8 is refused', () => {
     world.storage.setItem('money', '5');
-    fields.set('load', openssl(['-e', '-a', '-A', '-salt'], Buffer.from([0x7b, 0xff, 0xfe, 0x7d])).toString('utf8'));
+    setField('load', openssl(['-e', '-a', '-A', '-salt'], Buffer.from([0x7b, 0xff, 0xfe, 0x7d])).toString('utf8'));
     expect(Save.loadSave()).toBe(false);
     expect(entries(world.storage)).toEqual({ money: '5' });
   });
@@ -172,8 +179,8 @@ describe('export and import', () => {
     fill(world.storage, SAVE);
     Save.savePrompt();
     expect(UI.openModals.has('export')).toBe(true);
-    expect(readSaveText(fields.get('save'))).toEqual(SAVE);
-    expect(fields.selections).toEqual(['save']);
+    expect(readSaveText(UI.fields.save)).toEqual(SAVE);
+    expect(selections()).toEqual(['save']);
     expect(Store.savingEnabled).toBe(true);
   });
 
@@ -182,7 +189,7 @@ describe('export and import', () => {
     fill(storage, { money: '7', _legacyMigrationDone: '1' });
     // The running game stages its state at every sync, the unload one included.
     Pelk.Events.onUnload.add(() => Store.setItem('money', '7'));
-    fields.set('load', encipherText(JSON.stringify(SAVE), Pelk.Name));
+    setField('load', encipherText(JSON.stringify(SAVE), Pelk.Name));
     expect(Save.loadSave()).toBe(true);
     expect(storage.savingAtClear).toEqual([false]);
     expect(Pelk.gamePaused).toBe(true);
@@ -198,13 +205,13 @@ describe('export and import', () => {
     ['on the web the carried key is written as it was', false, '0'],
   ])('%s', (_name, isPhone, permission) => {
     Pelk.phoneBuild = isPhone;
-    fields.set('load', encipherText(JSON.stringify({ ...SAVE, _allowBackupOverwrite: '0' }), Pelk.Name));
+    setField('load', encipherText(JSON.stringify({ ...SAVE, _allowBackupOverwrite: '0' }), Pelk.Name));
     Save.loadSave();
     expect(world.storage.getItem('_allowBackupOverwrite')).toBe(permission);
   });
 
   test('importing on the web writes no permission key', () => {
-    fields.set('load', encipherText(JSON.stringify(SAVE), Pelk.Name));
+    setField('load', encipherText(JSON.stringify(SAVE), Pelk.Name));
     Save.loadSave();
     expect(world.storage.getItem('_allowBackupOverwrite')).toBeNull();
   });
@@ -231,10 +238,10 @@ describe('export and import', () => {
     fill(world.storage, { money: '7', _legacyMigrationDone: '1' });
     Store.setItem('task', 'bugs');
     const field = text();
-    fields.set('load', field);
+    setField('load', field);
     expect(Save.loadSave()).toBe(false);
     expect(entries(world.storage)).toEqual({ money: '7', _legacyMigrationDone: '1' });
-    expect(fields.get('load')).toBe(field);
+    expect(UI.fields.load).toBe(field);
     expect([Store.savingEnabled, Pelk.gamePaused, world.host.reloads]).toEqual([true, false, 0]);
     expect(popupTexts()).toEqual(['error']);
     expect(lastPopup().choice).toBe(false);
@@ -252,7 +259,7 @@ describe('a whole-save replacement that the storage cannot hold', () => {
     [
       'an import',
       () => {
-        fields.set('load', encipherText(JSON.stringify(BIG), Pelk.Name));
+        setField('load', encipherText(JSON.stringify(BIG), Pelk.Name));
         return Save.loadSave();
       },
     ],
@@ -351,7 +358,7 @@ describe('the phone backup write', () => {
   test('after an import the next write replaces the old backup whatever its size, once', async () => {
     const { file } = phone('android');
     file.files.set('tarnwick.txt', 'o'.repeat(5000));
-    fields.set('load', encipherText(JSON.stringify({ money: '1' }), Pelk.Name));
+    setField('load', encipherText(JSON.stringify({ money: '1' }), Pelk.Name));
     Save.loadSave();
     // The reloaded page.
     start({ storage: world.storage, phone: true });
@@ -614,10 +621,10 @@ describe('the legacy offer at a later start', () => {
 
 describe('the dialogs', () => {
   test('the import dialog opens with an empty field, every time', () => {
-    fields.set('load', 'left over');
+    setField('load', 'left over');
     Save.loadPrompt();
     expect(UI.openModals.has('import')).toBe(true);
-    expect(fields.get('load')).toBe('');
+    expect(UI.fields.load).toBe('');
   });
 
   test.each([
@@ -625,28 +632,28 @@ describe('the dialogs', () => {
     ['no file chosen keeps the field', null, 'typed', []],
     ['a file that cannot be read keeps the field', new Error('unreadable'), 'typed', []],
   ])('%s', async (_name, chosen, expected, selected) => {
-    fields.set('load', 'typed');
-    fields.chosenFile = chosen;
+    setField('load', 'typed');
+    page.chosenFile = chosen;
     await Save.loadFile();
-    expect(fields.get('load')).toBe(expected);
-    expect(fields.selections).toEqual(selected);
+    expect(UI.fields.load).toBe(expected);
+    expect(selections()).toEqual(selected);
     expect(world.storage.length).toBe(0);
   });
 
   test('the copy button copies the export field', async () => {
-    fields.set('save', 'TEXT');
+    setField('save', 'TEXT');
     await expect(Save.copySave()).resolves.toBe(true);
-    expect(fields.clipboard).toBe('TEXT');
+    expect(page.clipboard).toBe('TEXT');
   });
 
   test('the download is named by the game id and the time and carries the encoded text', () => {
     const opened: string[] = [];
     Util.setLinkOpener((url) => opened.push(url));
     vi.setSystemTime(1700000000000);
-    fields.set('save', 'a+b/c=');
+    setField('save', 'a+b/c=');
     Save.downloadSave();
     const url = 'data:text/plain;charset=utf-8,a%2Bb%2Fc%3D';
-    expect(fields.downloads).toEqual([{ fileName: 'tarnwick1700000000000', url }]);
+    expect(page.downloads).toEqual([{ fileName: 'tarnwick1700000000000', url }]);
     expect(opened).toEqual([url]);
   });
 });

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Pelk } from '../../src/config';
 import { Decimal } from '../../src/core/num';
-import { Store } from '../../src/core/store';
-import { Upgrades } from '../../src/core/upgrades';
 import { Util } from '../../src/core/util';
-import type { World } from '../helpers/world';
 import { economyWorld, teardown } from './economy-fixture';
 
-let world: World;
 beforeEach(() => {
-  world = economyWorld();
+  economyWorld();
 });
 afterEach(teardown);
 
@@ -111,32 +107,19 @@ describe('RandomWeight', () => {
     [0, [0, 3], 1],
     [0.25, [1, 1, 2], 1], // on a boundary: the later entry
     [0.99, ['1', '3'], 1],
-    [0.3, [0, 0, 0], 3], // all 0: the length, which callers must not index with
-    [0.3, [], 0],
+    // Every answer indexes the list: all weights 0 draw evenly, a fraction of 1 or more takes the last
+    // weighted entry, not the zero-weight tail.
+    [0.3, [0, 0, 0], 0],
+    [0.7, [0, 0, 0], 2],
+    [0.999, ['x', 0, -1], 2],
+    [1, [2, 1, 0], 1],
+    [0.3, [], -1],
   ] as Array<[number, Array<number | string>, number]>)('(%d, %j) gives %d', (rnd, weights, expected) => {
     expect(Util.RandomWeight(rnd, weights)).toBe(expected);
   });
 });
 
-describe('link reward and links', () => {
-  test('pays once per flag, writing balance and flag through at once', () => {
-    for (const name of ['money', 'a', 'b', 'c', 'd', 'e', 'f', 'bonusPoints']) Upgrades.createCurrency(name, 0);
-    expect(Util.grantLinkReward('clickedDiscord', 5)).toBe(true);
-    expect(world.storage.getItem('clickedDiscord')).toBe('true');
-    expect(world.storage.getItem('currency_7')).toBe('5.000000e+0');
-    expect(Util.grantLinkReward('clickedDiscord', 5)).toBe(false);
-    expect(n(Upgrades.getCurrency('bonusPoints')!.value)).toBe(5);
-  });
-
-  test('the reward flushes without raising the save-now signal', () => {
-    Upgrades.createCurrency('bonusPoints', 0);
-    const unload = vi.fn();
-    Pelk.Events.onUnload.add(unload);
-    Util.grantLinkReward('clickedReddit', 5);
-    expect(unload).not.toHaveBeenCalled();
-    expect(Store.syncData.size).toBe(0);
-  });
-
+describe('links', () => {
   test('openLink hands the address to the installed opener, and an empty one to nobody', () => {
     const opened: Array<[string, boolean]> = [];
     Util.setLinkOpener((url, phone) => opened.push([url, phone]));

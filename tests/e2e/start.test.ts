@@ -39,6 +39,11 @@ test('the built page loads behind its loading screen into the game, without an u
       credits: P.Credits.map((c: any) => c.type),
       loading: (window as any).__loadingSeen as string[],
       text: P.Text.get('popups.goneFor'),
+      core: {
+        skills: typeof P.Skills?.add === 'function' && P.Skills.add('e2e', 'n', 'd') instanceof P.Skill,
+        cache: typeof P.Cache === 'function' && P.Cache('e2e', 1e9, () => 7)() === 7 && P.Cache('e2e', 1e9, () => 8)() === 7,
+        ui: typeof P.UI?.openModal === 'function' && typeof P.UI.fields.save === 'string',
+      },
     };
   });
   expect(seen).toMatchObject({
@@ -49,6 +54,7 @@ test('the built page loads behind its loading screen into the game, without an u
     canvas: true,
     sw: false,
     credits: ['general', 'sound'],
+    core: { skills: true, cache: true, ui: true },
   });
   expect(seen.text).not.toBe('popups.goneFor');
   expect(seen.loading.some((t) => t.includes('Version: 1.0.143'))).toBe(true);

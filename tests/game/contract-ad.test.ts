@@ -5,7 +5,6 @@ import { Store } from '../../src/core/store';
 import { Value } from '../../src/core/value';
 import type { Popup } from '../../src/core/popup';
 import { Analytics } from '../../src/platform/analytics';
-import { Ad } from '../../src/platform/ad';
 import {
   AD_BOOST_MS,
   grantAdSpeed,
@@ -102,18 +101,25 @@ describe('ad speed boost', () => {
     expect(m.timeMulti.modValue.toNumber()).toBe(1);
   });
 
-  test('the request asks first; a failed ad says so, a late reward is paid with compensated', () => {
+  test('the request asks first; a phone without an ad network grants once a day, then says no ad', () => {
     const m = model();
-    requestAdForSpeed(m);
-    expect((Pelk.popups.at(-1) as Popup).text).toBe('watchAdSpeed');
-    (Pelk.popups.at(-1) as Popup).callback?.(true); // the stand-in ad layer settles at once without a reward
-    expect(events.map((e) => e[0])).toEqual(['ad_reward_offered', 'ad_reward_failed']);
+    const ask = () => {
+      requestAdForSpeed(m);
+      const box = Pelk.popups.at(-1) as Popup;
+      expect(box.text).toBe('watchAdSpeed');
+      box.callback?.(true);
+    };
+    ask();
+    expect(events.map((e) => e[0])).toEqual(['ad_reward_offered', 'ad_grant_unbacked', 'ad_reward_collected']);
+    expect(m.timeMulti.modValue.toNumber()).toBe(2);
+    events = [];
+    ask();
+    expect(events.map((e) => e[0])).toEqual(['ad_reward_offered', 'ad_grant_unbacked', 'ad_reward_failed']);
     expect((Pelk.popups.at(-1) as Popup).text).toBe('noAd');
     grantAdSpeed(m, {}, true);
     expect(events.at(-1)).toEqual([
       'ad_reward_collected',
       { reward_type: 'tickspeed_2x', placement: 'tickspeed', reward_amount: 2, compensated: true },
     ]);
-    expect(Ad.handlers.size).toBe(0);
   });
 });

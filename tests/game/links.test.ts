@@ -3,7 +3,9 @@ import { Pelk } from '../../src/config';
 import { Store } from '../../src/core/store';
 import { Util } from '../../src/core/util';
 import type { Popup } from '../../src/core/popup';
-import { links, RATING_FRAMES, type RatingState } from '../../src/game/states/links';
+import { grantLinkReward, links, RATING_FRAMES, type RatingState } from '../../src/game/states/links';
+import { Upgrades } from '../../src/core/upgrades';
+import { Signal } from '../../src/core/signal';
 import { newWorld, restart, type World } from '../helpers/world';
 import type { EngineServices } from '../../src/engine/engine';
 
@@ -126,4 +128,34 @@ describe('links and hard reset', () => {
     expect(world.storage.length).toBe(0);
     expect(world.host.reloads).toBe(1);
   });
+});
+
+describe('link reward', () => {
+  beforeEach(() => {
+    Pelk.Events.onUpdate = new Signal<[number]>();
+    Upgrades.init();
+  });
+
+  test('is the one Util offers, so the views may call either', () => {
+    expect(Util.grantLinkReward).toBe(grantLinkReward);
+  });
+
+  test('pays once per flag, writing balance and flag through at once', () => {
+    for (const name of ['money', 'a', 'b', 'c', 'd', 'e', 'f', 'bonusPoints']) Upgrades.createCurrency(name, 0);
+    expect(grantLinkReward('clickedDiscord', 5)).toBe(true);
+    expect(world.storage.getItem('clickedDiscord')).toBe('true');
+    expect(world.storage.getItem('currency_7')).toBe('5.000000e+0');
+    expect(grantLinkReward('clickedDiscord', 5)).toBe(false);
+    expect(Upgrades.getCurrency('bonusPoints')!.value.toNumber()).toBe(5);
+  });
+
+  test('the reward flushes without raising the save-now signal', () => {
+    Upgrades.createCurrency('bonusPoints', 0);
+    const unload = vi.fn();
+    Pelk.Events.onUnload.add(unload);
+    grantLinkReward('clickedReddit', 5);
+    expect(unload).not.toHaveBeenCalled();
+    expect(Store.syncData.size).toBe(0);
+  });
+
 });

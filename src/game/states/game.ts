@@ -19,7 +19,7 @@ import { bridge } from '../../platform/bridge';
 import { DailyRewardHandler } from '../../catalogues/daily-reward';
 import { AchievementsHandler } from '../../catalogues/goals';
 import { HighscoreHandler, TutorialHandler } from '../../catalogues/tutorial';
-import { UI } from '../../ui/ui';
+import { UI } from '../../core/ui-port';
 import { Gameplay } from '../gameplay';
 import { BaseState } from './base';
 import { links } from './links';

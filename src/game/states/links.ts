@@ -1,5 +1,7 @@
 // The Game state's ways out of the game (social pages, store pages) and the rating prompt.
-import { Pelk } from '../../config';
+import { Pelk, setPaused } from '../../config';
+import type { DecimalSource } from '../../core/num';
+import { Upgrades } from '../../core/upgrades';
 import { Store } from '../../core/store';
 import { Popup } from '../../core/popup';
 import { Util } from '../../core/util';
@@ -22,7 +24,23 @@ function openThenThank(url: string): void {
   Popup.ok('thankYou');
 }
 
+/** Pays the bonus points once per flag and writes balance and flag through at once. */
+export function grantLinkReward(flagKey: string, amount: DecimalSource): boolean {
+  if (Store.getItem(flagKey, false) === true) return false;
+  const bonus = Upgrades.getCurrency('bonusPoints');
+  if (!bonus) {
+    console.warn('grantLinkReward: there is no bonusPoints currency yet');
+    return false;
+  }
+  Upgrades.changeCurrency(bonus, amount);
+  Store.setItem(flagKey, true);
+  Store.flush();
+  return true;
+}
+Util.grantLinkReward = grantLinkReward;
+
 export const links = {
+  grantLinkReward,
   clickFacebook: () => openThenThank(Pelk.facebookLink),
   clickKong: () => openThenThank(Pelk.kongregateLink),
   clickReddit: () => openThenThank(Pelk.redditLink),
@@ -69,10 +87,10 @@ export const links = {
     Store.setItem('ratedPlaystore', true);
   },
   hardReset(): void {
-    Pelk.gamePaused = true;
+    setPaused('hardReset', true);
     Popup.ask('hardReset', [], (yes) => {
       if (!yes) {
-        Pelk.gamePaused = false;
+        setPaused('hardReset', false);
         return;
       }
       Store.savingEnabled = false;
