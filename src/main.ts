@@ -1,5 +1,6 @@
 // Script-load work of the page: the record, the service worker, the debug alert, the device-ready hook and
 // the display patches; the page's load event then runs the start.
+import { installViewHooks } from './ui/reactivity';
 import Phaser from 'phaser';
 import { Pelk } from './config';
 import { setHost } from './engine/host';
@@ -19,6 +20,8 @@ import { ChartJsDrawer } from './ui/chart-drawer';
 import { setPage } from './engine/page';
 import { DomPageView } from './ui/page-view';
 
+// Records and lists the model makes from here on are observable by the views.
+installViewHooks();
 setHost(new BrowserHost());
 setBridge(new DocumentBridge());
 installUIPage();

@@ -90,10 +90,7 @@ class TutorialModule {
     const number = this.steps.indexOf(step) + 1;
     const shownAt = host().now();
     Analytics.firebase('tutorial_step_view', { step_id: step.name, step_number: number });
-    let answered = false;
     Popup.ok(`tut.${step.name}`, [], () => {
-      if (answered) return;
-      answered = true;
       Analytics.firebase('tutorial_step_complete', {
         step_id: step.name,
         step_number: number,

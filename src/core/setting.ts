@@ -2,6 +2,7 @@
 import { Pelk, onWorldReset } from '../config';
 import { Signal } from './signal';
 import { Store } from './store';
+import { observable } from './uidata';
 
 export type SettingType = 'bool' | 'slider' | 'number' | 'select';
 export type SettingValue = boolean | number | string;
@@ -36,10 +37,10 @@ export class Setting {
     this.options = options;
     this.type = type ?? 'bool';
     if (this.type === 'select') this.selections = options?.selections;
-    this.UIData = { name, value: this.value, type: this.type, lock, selections: this.selections };
+    this.UIData = observable({ name, value: this.value, type: this.type, lock, selections: this.selections });
     this.onChanged = new Signal<[Setting]>();
     Pelk.Settings.push(this);
-    (Pelk.UIData.Settings ??= [] as SettingUIData[]).push(this.UIData);
+    (Pelk.UIData.Settings ??= observable([] as SettingUIData[])).push(this.UIData);
   }
 
   set(value: SettingValue): void {

@@ -6,6 +6,22 @@ import { random } from '../engine/random';
 export type UIRecord = Record<string, any>;
 export type FillFunction<R extends UIRecord> = (data: R) => void;
 
+let observableHook: <T extends object>(target: T) => T = (target) => target;
+
+/**
+ * What an owner wraps a live record or list in before it hands it to the views (the studio's time record,
+ * the popups, the tab index ...). In Node it is the object itself; the page makes it observable. Owners
+ * keep and write through what this returns: a write to the object behind it is seen by no view.
+ */
+export function observable<T extends object>(target: T): T {
+  return observableHook(target);
+}
+
+/** The page installs its hook at script load, before the model is built. */
+export function setObservableHook(hook: <T extends object>(target: T) => T): void {
+  observableHook = hook;
+}
+
 export class UIDataObject<R extends UIRecord = UIRecord> {
   /**
    * Makes each new record. The interface may swap in a factory that makes records observable; the model
@@ -38,7 +54,7 @@ export class UIDataObject<R extends UIRecord = UIRecord> {
     this.assignFunction = assignFunction;
     this.assignFunctionSlow = assignFunctionSlow;
     this.changed = true;
-    const byType: Record<string, UIRecord> = (Pelk.UIData[type] ??= {});
+    const byType: Record<string, UIRecord> = (Pelk.UIData[type] ??= observable({}));
     // A second mirror under the same type and name takes the lookup; the first keeps its own record.
     this.data = UIDataObject.createRecord() as R;
     byType[name] = this.data;
@@ -76,6 +92,9 @@ export class UIDataObject<R extends UIRecord = UIRecord> {
     if (force || (Pelk.isActive && this.changed)) {
       this.changed = false;
       this.assignFunction(this.data);
+      // A refill may write back the very objects it wrote before while what the record's operations answer
+      // has moved (an upgrade that became affordable): records that count refills make their views look again.
+      if (typeof this.data.revision === 'number') (this.data as UIRecord).revision++;
     }
   }
 }

@@ -16,12 +16,15 @@ function phaserRandom(): Random {
 
 /** A Phaser sound behind our clip: one object per clip, reused on every later play. */
 function phaserClip(key: string, s: Phaser.Sound.BaseSound & { mute?: boolean; volume?: number; loop: boolean }): SoundClip {
+  // Web audio applies a mute on its own clock, so reading it back can lag: the clip keeps what it was told.
+  let muted = false;
   return {
     key,
     get mute() {
-      return s.mute ?? false;
+      return muted;
     },
     set mute(on: boolean) {
+      muted = on;
       s.mute = on;
     },
     get volume() {

@@ -20,6 +20,7 @@ import { Store } from '../core/store';
 import type { TimeAway } from '../core/time';
 import type { Upgrade } from '../core/upgrade';
 import { Upgrades } from '../core/upgrades';
+import { observable } from '../core/uidata';
 import { Value } from '../core/value';
 import type { EngineServices } from '../engine/engine';
 import { ChallengeHandler, type Challenge } from '../catalogues/challenges';
@@ -182,7 +183,7 @@ export class Gameplay {
   constructor(state: Game) {
     this.state = state;
     this.game = state.game;
-    this.tio = {};
+    this.tio = observable({});
     Pelk.Events.onAsyncUpdate.add(this.asyncUpdate, this);
     Pelk.Events.onUpdate.add(this.update, this);
     this.create();
@@ -207,14 +208,14 @@ export class Gameplay {
     // 5. The creation index is the storage index.
     for (const name of MODEL_CURRENCIES) Upgrades.createCurrency(name, 0);
     // 6.
-    this.timeData = {
+    this.timeData = observable({
       time: Store.getNumber('gameTime', 0),
       paused: this.pauseOnLoad.value === true,
       bonusSecondsActive: false,
       step: false,
       lastAd: Store.getNumber('lastAd', 0),
       lastAdDif: 0,
-    };
+    });
     // 7-9.
     this.createValues(valuesFromTo('bonusSeconds', 'bonusSeconds'));
     for (const s of MODEL_SWITCHES) this[s.name] = storedFlag(s.name, s.value);
@@ -246,7 +247,7 @@ export class Gameplay {
     makeLinks(QUALITY_FACTOR_LINKS);
     // 19-21.
     createSkillTrees(this);
-    this.nextGame = this.readNextGame();
+    this.nextGame = observable(this.readNextGame());
     createSkillScreens(this);
     // 22. Studio upgrades, paid in money.
     for (const row of STUDIO_UPGRADES) this[row.field] = createModelUpgrade(row, 'money');
@@ -268,7 +269,7 @@ export class Gameplay {
     makeLinks(PUBLICITY_LINKS);
     // 28. The stored list comes from storage and imported saves: broken records are dropped, not fatal.
     this.releasedGames = loadReleasedGames(Store.getItem(RELEASED_GAMES_KEY, '[]', true), this);
-    this.releasedGamesUI = this.releasedGames.map((game) => game.uiData);
+    this.releasedGamesUI = observable(this.releasedGames.map((game) => game.uiData));
     // 29-30.
     makeLinks(FEATURE_LINKS);
     for (const job of JOBS) {
@@ -286,14 +287,14 @@ export class Gameplay {
     // 32-33. Catalogues that look the model's values up by name.
     ContractHandler.init(this);
     const contractId = noneIfEmpty(Store.getItem('currentContract', null, true));
-    this.currentContract = {
+    this.currentContract = observable({
       id: contractId,
       data: contractId === null ? null : ContractHandler.get(contractId),
       _startedMs: 0,
-    };
+    });
     ChallengeHandler.init(this);
     this.selectedChallenge = null;
-    this.challengeContainer = { activeChallenge: noneIfEmpty(Store.getItem('activeChallenge', null, true)) };
+    this.challengeContainer = observable({ activeChallenge: noneIfEmpty(Store.getItem('activeChallenge', null, true)) });
     // 34. The chart shows only the hours played since the app was opened.
     this.fakePlotData = [totalSeries()];
     this.fakePlotLabels = [];

@@ -1,12 +1,14 @@
-// The page's side of the interface port: shows the views' root and does the clipboard, file and download
+// The page's side of the interface port: mounts and shows the root view and does the clipboard, file and download
 // work that only the page can. The export and import text lives in `UI.fields`, which the dialogs bind.
 import { setUIPage, type UIPage } from '../core/ui-port';
+import { startViews } from './start-views';
 
 export class DomUIPage implements UIPage {
   constructor(private readonly doc: Document = document) {}
 
+  /** Mounts the root view on `ui` and shows it. */
   start(): void {
-    this.doc.getElementById('ui')?.classList.remove('hide');
+    startViews(this.doc);
   }
 
   async copy(text: string): Promise<boolean> {

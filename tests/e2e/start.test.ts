@@ -1,10 +1,24 @@
-import { expect, test } from 'vitest';
-import { useBuiltPage } from './built-page';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, serveFolder } from '../../scripts/browser';
 
-const built = useBuiltPage();
+let browser: Browser;
+let server: { url: string; close(): Promise<void> };
+
+beforeAll(async () => {
+  if (!existsSync('dist/index.html')) throw new Error('build first: npm run build');
+  server = await serveFolder('dist');
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
 
 test('the built page loads behind its loading screen into the game, without an uncaught error', async () => {
-  const page = await built.browser.newPage();
+  const page = await browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
   page.on('console', (msg) => {
@@ -23,7 +37,7 @@ test('the built page loads behind its loading screen into the game, without an u
     };
     watch();
   });
-  await page.goto(built.url, { waitUntil: 'load' });
+  await page.goto(server.url, { waitUntil: 'load' });
   await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 20000 });
   const seen = await page.evaluate(() => {
     const P = (window as any).Pelk;
@@ -66,10 +80,10 @@ test('the built page loads behind its loading screen into the game, without an u
 });
 
 test('in the page the studio works: a picked job fills its bar and the creativity skill trains', async () => {
-  const page = await built.browser.newPage();
+  const page = await browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
-  await page.goto(built.url, { waitUntil: 'load' });
+  await page.goto(server.url, { waitUntil: 'load' });
   await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 20000 });
   await page.evaluate(() => (window as any).Pelk.currentState.gameplay.selectTask('ideas'));
   await page.waitForTimeout(3000);

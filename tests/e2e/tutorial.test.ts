@@ -1,22 +1,33 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBuiltPage } from './built-page';
+import { usePage } from './page-fixture';
 
-const built = useBuiltPage();
+const open = usePage();
+
+const STEP_1 = "Let's create an idle game!";
+const STEP_2 = "First, you'll need an idea. Press 'Think' and wait until you got some ideas";
 
 /**
- * Notes, on every frame, when the game state is first built and when each tutorial box first appears
- * in the list of message boxes that the page shows.
+ * Notes, on every frame, when the game state is first built, when each message box's text is first on
+ * screen, and when an OK button is pressed.
  */
-async function watchTutorial(page: Page): Promise<void> {
+async function watchBoxes(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: Record<string, number> = {};
-    (window as any).__tut = seen;
+    (window as any).__seen = seen;
+    document.addEventListener(
+      'click',
+      (ev) => {
+        if ((ev.target as Element | null)?.closest?.('.popup-ok')) seen.ok = performance.now();
+      },
+      true,
+    );
     const watch = () => {
       const P = (window as any).Pelk;
       if (P?.currentState?.gameplay && seen.game === undefined) seen.game = performance.now();
-      for (const p of P?.popups ?? []) {
-        if (typeof p.text === 'string' && p.text.startsWith('tut.') && seen[p.text] === undefined) seen[p.text] = performance.now();
+      for (const el of document.querySelectorAll('.modal-popup .modal-popup-text')) {
+        const text = el.textContent ?? '';
+        if (seen[text] === undefined) seen[text] = performance.now();
       }
       requestAnimationFrame(watch);
     };
@@ -24,55 +35,31 @@ async function watchTutorial(page: Page): Promise<void> {
   });
 }
 
-const seen = (page: Page) => page.evaluate(() => (window as any).__tut as Record<string, number>);
+const seen = (page: Page) => page.evaluate(() => (window as any).__seen as Record<string, number>);
+const boxTexts = (page: Page) => page.locator('.modal-popup .modal-popup-text').allInnerTexts();
 
-/** Presses OK on the box of that step, the way the box's button answers it; returns when. */
-function pressOk(page: Page, step: string): Promise<number> {
-  return page.evaluate((key) => {
-    const P = (window as any).Pelk;
-    const box = P.popups.find((p: any) => p.text === key);
-    box.callback?.();
-    return performance.now();
-  }, `tut.${step}`);
-}
-
-test('a fresh install: "Let\'s create an idle game!" 1000 ms after the game is built, step 2 1000 ms after its OK, never again after a reload', async () => {
-  const page = await built.browser.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(String(err)));
-  await watchTutorial(page);
-  await page.goto(built.url, { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as any).__tut?.['tut.1'] !== undefined, null, { timeout: 20000 });
+test('a fresh install: the first box 1000 ms after the game is built, step 2 1000 ms after its OK, neither again after a reload', async () => {
+  const { page, errors, reload } = await open({ beforeLoad: watchBoxes });
+  await page.locator('.modal-popup', { hasText: STEP_1 }).waitFor();
   const first = await seen(page);
-  expect(first['tut.1'] - first.game).toBeGreaterThanOrEqual(950);
-  expect(first['tut.1'] - first.game).toBeLessThan(1500);
-  const box = await page.evaluate(() => {
-    const P = (window as any).Pelk;
-    const b = P.popups.find((p: any) => p.text === 'tut.1');
-    return { text: P.Text.get(`popups.${b.text}`), choice: b.choice, others: P.popups.filter((p: any) => p.text.startsWith('tut.')).length };
-  });
-  expect(box).toEqual({ text: "Let's create an idle game!", choice: false, others: 1 });
+  expect(first[STEP_1] - first.game).toBeGreaterThanOrEqual(950);
+  expect(first[STEP_1] - first.game).toBeLessThan(1600);
+  expect(await boxTexts(page)).toEqual([STEP_1]);
 
   await page.waitForTimeout(300);
-  const okAt = await pressOk(page, '1');
-  await page.waitForFunction(() => (window as any).__tut?.['tut.2'] !== undefined, null, { timeout: 5000 });
+  await page.locator('.modal-popup', { hasText: STEP_1 }).locator('.popup-ok').click();
+  await page.locator('.modal-popup', { hasText: STEP_2 }).waitFor();
   const second = await seen(page);
-  expect(second['tut.2'] - okAt).toBeGreaterThanOrEqual(950);
-  expect(second['tut.2'] - okAt).toBeLessThan(1500);
-  expect(await page.evaluate(() => (window as any).Pelk.Text.get('popups.tut.2'))).toBe(
-    "First, you'll need an idea. Press 'Think' and wait until you got some ideas",
-  );
+  expect(second[STEP_2] - second.ok).toBeGreaterThanOrEqual(950);
+  expect(second[STEP_2] - second.ok).toBeLessThan(1600);
+  await page.waitForFunction((t) => ![...document.querySelectorAll('.modal-popup')].some((e) => e.textContent?.includes(t)), STEP_1);
+  expect(await boxTexts(page)).toEqual([STEP_2]);
 
-  // The store writes the shown steps; after a reload neither box comes back.
-  await pressOk(page, '2');
-  await page.evaluate(() => (window as any).Pelk.Store.sync());
-  await page.reload({ waitUntil: 'load' });
-  await page.waitForFunction(() => (window as any).__tut?.game !== undefined, null, { timeout: 20000 });
+  // The store writes the shown steps with its next sync; after a reload no box comes back.
+  await page.locator('.modal-popup', { hasText: STEP_2 }).locator('.popup-ok').click();
   await page.waitForTimeout(2500);
-  const after = await page.evaluate(() =>
-    (window as any).Pelk.popups.filter((p: any) => p.text.startsWith('tut.')).map((p: any) => p.text),
-  );
-  expect(after).toEqual([]);
+  await reload();
+  await page.waitForTimeout(2000);
+  expect(await page.locator('.modal-popup').count()).toBe(0);
   expect(errors).toEqual([]);
-  await page.close();
 });

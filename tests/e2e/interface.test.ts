@@ -1,0 +1,142 @@
+import { expect, test } from 'vitest';
+import { usePage } from './page-fixture';
+
+const open = usePage();
+const LOCKED = ['games', 'shop', 'employees', 'research', 'contracts', 'recursion'];
+
+test('from an empty store the interface replaces the loading screen with the Dev tab open and padlocks on the rest', async () => {
+  const { page, errors } = await open();
+  const seen = await page.evaluate(() => ({
+    loadingHidden: document.getElementById('loading')!.classList.contains('hide'),
+    order: [...document.body.children].filter((e) => e.tagName === 'DIV').map((e) => e.id || e.textContent),
+    cells: [...document.querySelectorAll('.tabs-main')].length,
+    active: [...document.querySelectorAll('.tabs-cell.active')].map((e) => e.getAttribute('data-tab')),
+    padlocks: [...document.querySelectorAll('.tabs-cell .tab-padlock')].map((e) => e.closest('.tabs-cell')!.getAttribute('data-tab')),
+    devBody: !!document.querySelector('.tab[data-tab="dev"] .task-tab'),
+    tabindex: (window as any).Pelk.currentState.gameplay.tio.tabindex,
+  }));
+  expect(seen).toMatchObject({
+    loadingHidden: true,
+    order: ['Font Loaded', 'Font Loaded', 'turn', 'loading', 'ui', 'gameDiv'],
+    active: ['dev'],
+    padlocks: LOCKED,
+    devBody: true,
+    tabindex: undefined,
+  });
+  await page.click('.tabs-cell[data-tab="games"] .tab-padlock');
+  await page.waitForTimeout(100);
+  expect(await page.locator('.tab[data-tab="games"]').count()).toBe(0);
+  expect(await page.locator('.tabs-cell.active').getAttribute('data-tab')).toBe('dev');
+  expect(errors).toEqual([]);
+});
+
+test('unlocking the Games tab brings the fans rows and the tab title at once, and the tab opens', async () => {
+  const { page, errors } = await open();
+  expect(await page.locator('.resource-fans').count()).toBe(0);
+  await page.evaluate(() => (window as any).Pelk.Lock.unlock('gamesTab'));
+  await page.waitForSelector('.resource-fans');
+  await page.waitForSelector('.resource-fan-expectation');
+  expect(await page.locator('.resource-fans').innerText()).toMatch(/^Fans:\s*0$/);
+  await page.evaluate(() => (window as any).Pelk.Lock.unlock('telescope'));
+  await page.waitForFunction(() => document.querySelector('.resource-fans')!.textContent!.includes('/'));
+  await page.click('.tabs-cell[data-tab="games"] a');
+  await page.waitForSelector('.tab[data-tab="games"] .game-tab', { state: 'attached' });
+  expect(await page.locator('.tab[data-tab="dev"]').count()).toBe(0);
+  expect(await page.evaluate(() => (window as any).Pelk.currentState.gameplay.tio.tabindex)).toBe('games');
+  expect(errors).toEqual([]);
+});
+
+test('message boxes: the newest lies on top, the mask does not answer, and Yes reaches the caller', async () => {
+  const { page, errors } = await open();
+  await page.evaluate(() => {
+    const P = (window as any).Pelk;
+    new P.Object.Popup('butcher', true, (yes?: boolean) => ((window as any).__answer = yes ?? 'no'), ['200%']);
+    new P.Object.Popup('copied');
+  });
+  await page.waitForSelector('.modal-popup .popup-ok');
+  const boxes = page.locator('.modal-popup');
+  expect(await boxes.count()).toBe(2);
+  expect(await boxes.nth(0).innerText()).toContain('multiplied by 200%');
+  // What lies under the screen's centre is the second box.
+  const top = await page.evaluate(() => {
+    const el = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    return el?.closest('.modal-popup')?.textContent ?? '';
+  });
+  expect(top).toContain('Copied!');
+  await page.mouse.click(5, 5);
+  await page.waitForTimeout(100);
+  expect(await boxes.count()).toBe(2);
+  await page.click('.popup-ok');
+  await page.waitForFunction(() => document.querySelectorAll('.modal-popup').length === 1);
+  await page.click('.popup-yes');
+  await page.waitForFunction(() => document.querySelectorAll('.modal-popup').length === 0);
+  expect(await page.evaluate(() => (window as any).__answer)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('a dialog opens on its id and closes on a click of its mask; the export field exists before it ever opened', async () => {
+  const { page, errors } = await open();
+  expect(await page.locator('#save').count()).toBe(1);
+  expect(await page.locator('.modal[data-modal="settings"] .modal-contents').count()).toBe(0);
+  await page.evaluate(() => (window as any).Pelk.UI.openModal('settings'));
+  await page.waitForSelector('.modal[data-modal="settings"] .modal-contents', { state: 'attached' });
+  await page.mouse.click(5, 5);
+  await page.waitForSelector('.modal[data-modal="settings"]', { state: 'hidden' });
+  expect(await page.locator('.modal[data-modal="settings"] .modal-contents').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('the buy-amount switch moves to the amount pressed and keeps it over a reload', async () => {
+  const { page, errors, reload } = await open();
+  const disabled = () => page.locator('.task-tab .buyamount-buttons .l-disabled').innerText();
+  expect((await disabled()).trim()).toBe('1');
+  await page.click('.task-tab .buyamount-buttons .buy-max');
+  await page.waitForFunction(() => document.querySelector('.task-tab .buyamount-buttons .l-disabled')?.textContent?.trim() === 'max');
+  // A press on the disabled button changes nothing.
+  await page.click('.task-tab .buyamount-buttons .buy-max', { force: true });
+  expect(await page.evaluate(() => (window as any).Pelk.Upgrades.getCurrency('money').buyAmount)).toBe(-1);
+  await page.evaluate(() => (window as any).Pelk.Store.sync());
+  await reload();
+  expect((await disabled()).trim()).toBe('max');
+  expect(errors).toEqual([]);
+});
+
+test.each([
+  ['portrait', { width: 720, height: 1200 }, [12, 10], [14, 12]],
+  ['landscape', { width: 1200, height: 720 }, [11.52, 11.52], [11.52, 11.52]],
+])('in %s Font Size "big" sets the text size of the body and the side column', async (_name, viewport, small, big) => {
+  const { page, errors } = await open({ viewport });
+  const sizes = () =>
+    page.evaluate(() =>
+      ['.tabs-main', '.side-column .card-body'].map((s) => Math.round(parseFloat(getComputedStyle(document.querySelector(s)!).fontSize) * 100) / 100),
+    );
+  expect(await sizes()).toEqual(small);
+  await page.evaluate(() => (window as any).Pelk.getSetting('fontSize').set('big'));
+  await page.waitForTimeout(100);
+  expect(await sizes()).toEqual(big);
+  expect(errors).toEqual([]);
+});
+
+test('the M key switches sound off and on, stored, and a button pressed meanwhile plays muted', async () => {
+  const { page, errors } = await open();
+  const state = () =>
+    page.evaluate(() => {
+      const P = (window as any).Pelk;
+      P.Store.flush();
+      return {
+        enabled: P.getSetting('soundEnabled').value,
+        stored: localStorage.getItem('setting_soundEnabled'),
+        muted: P.Sound.sounds.button?.mute,
+      };
+    });
+  await page.keyboard.press('m');
+  // The engine reads keys on its next frame.
+  await page.waitForFunction(() => (window as any).Pelk.getSetting('soundEnabled').value === false);
+  await page.click('.task-tab .buy-10');
+  expect(await state()).toEqual({ enabled: false, stored: 'false', muted: true });
+  await page.keyboard.press('m');
+  // A clip that is playing follows at the next tick.
+  await page.waitForFunction(() => (window as any).Pelk.Sound.sounds.button.mute === false, null, { timeout: 2000 });
+  expect(await state()).toEqual({ enabled: true, stored: 'true', muted: false });
+  expect(errors).toEqual([]);
+});

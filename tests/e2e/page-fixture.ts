@@ -1,0 +1,76 @@
+// The built page in Chromium for the browser tests: one server and browser per file, a fresh page per test
+// that waits until the interface shows, and the page's uncaught errors collected.
+import { afterAll, beforeAll } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, serveFolder } from '../../scripts/browser';
+
+export interface GamePage {
+  page: Page;
+  errors: string[];
+  /** Reloads and waits for the interface again. */
+  reload(): Promise<void>;
+}
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** Storage entries put in place before the game's script runs (a stored game). */
+  storage?: Record<string, string>;
+  /** Runs on the page before it first loads (init scripts that watch the start). */
+  beforeLoad?: (page: Page) => Promise<void>;
+}
+
+/** Call at the top of a test file; returns a function that opens the game in a new page. */
+export function usePage(): (opts?: OpenOptions) => Promise<GamePage> {
+  let browser: Browser;
+  let server: { url: string; close(): Promise<void> };
+  const pages: Page[] = [];
+  beforeAll(async () => {
+    if (!existsSync('dist/index.html')) throw new Error('build first: npm run build');
+    server = await serveFolder('dist');
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    for (const p of pages) await p.context().close().catch(() => {});
+    await browser?.close();
+    await server?.close();
+  });
+  return async (opts = {}) => {
+    // One game at a time: a page left open in the background would share the machine with the next.
+    for (const p of pages.splice(0)) await p.context().close().catch(() => {});
+    const context = await browser.newContext({ viewport: opts.viewport ?? { width: 1200, height: 720 } });
+    const page = await context.newPage();
+    pages.push(page);
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(String(err)));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    if (opts.storage) {
+      const entries = opts.storage;
+      // Only on the first load: a reload must see what the game stored itself.
+      await page.addInitScript((e) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+      }, entries);
+    }
+    await opts.beforeLoad?.(page);
+    const ready = () =>
+      page.waitForFunction(
+        () => (window as any).Pelk?.currentState?.gameplay && !document.getElementById('ui')!.classList.contains('hide'),
+        null,
+        { timeout: 20000 },
+      );
+    await page.goto(server.url, { waitUntil: 'load' });
+    await ready();
+    return {
+      page,
+      errors,
+      reload: async () => {
+        await page.reload({ waitUntil: 'load' });
+        await ready();
+      },
+    };
+  };
+}
