@@ -60,6 +60,9 @@ export class SoundModule {
   musicsIndex: SoundClip[] = [];
   currentAmbientName = '';
   currentAmbient: IntervalSound[] = [];
+  /** Whether effects and music were muted at the last apply. */
+  muted = false;
+  musicMuted = false;
   private state: unknown;
   private game: EngineServices | undefined;
 
@@ -89,12 +92,17 @@ export class SoundModule {
 
   /** Every tick: the switches and the volume reach every clip, then the ambient set moves on. */
   update(): void {
-    const soundOff = !this.enabled.value;
-    const musicOff = !this.musicEnabled.value;
-    for (const c of this.soundsIndex) c.mute = soundOff;
-    for (const c of this.musicsIndex) c.mute = musicOff;
-    if (this.game) this.game.sound.volume = Number(this.volume.value);
+    this.applySettings();
     this.playAmbient();
+  }
+
+  /** The switches and the volume as they stand now; also called at once by whoever flips them mid-pause. */
+  applySettings(): void {
+    this.muted = !this.enabled?.value;
+    this.musicMuted = !this.musicEnabled?.value;
+    for (const c of this.soundsIndex) c.mute = this.muted;
+    for (const c of this.musicsIndex) c.mute = this.musicMuted;
+    if (this.game) this.game.sound.volume = Number(this.volume?.value ?? 1);
   }
 
   getAmbient(name: string): AmbientSet | undefined {
@@ -124,6 +132,8 @@ export class SoundModule {
     this.musicsIndex = [];
     this.currentAmbientName = '';
     this.currentAmbient = [];
+    this.muted = false;
+    this.musicMuted = false;
     this.state = undefined;
     this.game = undefined;
   }
