@@ -47,7 +47,8 @@ test('unlocking the Games tab brings the fans rows and the tab title at once, an
 });
 
 test('message boxes: the newest lies on top, the mask does not answer, and Yes reaches the caller', async () => {
-  const { page, errors } = await open();
+  // A player past the tutorial's first box, so only the boxes of this test show.
+  const { page, errors } = await open({ storage: { tut_1: 'true' } });
   await page.evaluate(() => {
     const P = (window as any).Pelk;
     new P.Object.Popup('butcher', true, (yes?: boolean) => ((window as any).__answer = yes ?? 'no'), ['200%']);
