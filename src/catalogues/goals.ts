@@ -1,11 +1,12 @@
 // The achievement list: the start-up hook the Game state calls. Its list and listeners come with the catalogue.
 import { Pelk } from '../config';
+import { Achievements } from '../core/achievement';
 import { Lock } from '../core/lock';
 
 export const AchievementsHandler = {
   init(_state: unknown): void {
     // The list's own achievements are created here; the registry is emptied once more first.
-    (Pelk.Achievements as { init?: () => void } | undefined)?.init?.();
+    Achievements.init();
     Lock.unlock('basicAch');
   },
 };

@@ -22,7 +22,7 @@ export interface TutorialStep {
 }
 
 /** The steps in order; the step number sent with the events is the position plus 1. */
-const STEPS: ReadonlyArray<[name: string, next?: string]> = [
+export const TUTORIAL_STEPS: ReadonlyArray<[name: string, next?: string]> = [
   ['1', '2'],
   ['2'],
   ['features'],
@@ -54,7 +54,7 @@ class TutorialModule {
   init(): void {
     this.steps = [];
     this.waiting.clear();
-    for (const [name, next] of STEPS) this.addStep(name, next);
+    for (const [name, next] of TUTORIAL_STEPS) this.addStep(name, next);
     this.showStep('1');
     for (const [lock, step] of LOCK_STEPS) Lock.get(lock).onUnlocked.add(() => this.showStep(step));
     for (const name of SKILL_POINT_CURRENCIES) {

@@ -13,6 +13,7 @@ import {
 /** How long the start waits on Kongregate for the portal's API before it goes on without it. */
 export const KONGREGATE_WAIT_MS = 10000;
 
+/** Each handle is false until its service connects. */
 class ConnectModule {
   crazygames: CrazyGamesSdk | false = false;
   kong: KongregateApi | false = false;

@@ -11,35 +11,33 @@ const STEP_2 = "First, you'll need an idea. Press 'Think' and wait until you got
  * Notes, on every frame, when the game state is first built, when each message box's text is first on
  * screen, and when an OK button is pressed.
  */
-async function watchBoxes(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: Record<string, number> = {};
-    (window as any).__seen = seen;
-    document.addEventListener(
-      'click',
-      (ev) => {
-        if ((ev.target as Element | null)?.closest?.('.popup-ok')) seen.ok = performance.now();
-      },
-      true,
-    );
-    const watch = () => {
-      const P = (window as any).Pelk;
-      if (P?.currentState?.gameplay && seen.game === undefined) seen.game = performance.now();
-      for (const el of document.querySelectorAll('.modal-popup .modal-popup-text')) {
-        const text = el.textContent ?? '';
-        if (seen[text] === undefined) seen[text] = performance.now();
-      }
-      requestAnimationFrame(watch);
-    };
+function watchBoxes(): void {
+  const seen: Record<string, number> = {};
+  (window as any).__seen = seen;
+  document.addEventListener(
+    'click',
+    (ev) => {
+      if ((ev.target as Element | null)?.closest?.('.popup-ok')) seen.ok = performance.now();
+    },
+    true,
+  );
+  const watch = () => {
+    const P = (window as any).Pelk;
+    if (P?.currentState?.gameplay && seen.game === undefined) seen.game = performance.now();
+    for (const el of document.querySelectorAll('.modal-popup .modal-popup-text')) {
+      const text = el.textContent ?? '';
+      if (seen[text] === undefined) seen[text] = performance.now();
+    }
     requestAnimationFrame(watch);
-  });
+  };
+  requestAnimationFrame(watch);
 }
 
 const seen = (page: Page) => page.evaluate(() => (window as any).__seen as Record<string, number>);
 const boxTexts = (page: Page) => page.locator('.modal-popup .modal-popup-text').allInnerTexts();
 
 test('a fresh install: the first box 1000 ms after the game is built, step 2 1000 ms after its OK, neither again after a reload', async () => {
-  const { page, errors, reload } = await open({ beforeLoad: watchBoxes });
+  const { page, errors, reload } = await open({ initScript: watchBoxes, tutorial: true });
   await page.locator('.modal-popup', { hasText: STEP_1 }).waitFor();
   const first = await seen(page);
   expect(first[STEP_1] - first.game).toBeGreaterThanOrEqual(950);

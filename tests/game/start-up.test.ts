@@ -3,6 +3,7 @@ import { Pelk } from '../../src/config';
 import { Store } from '../../src/core/store';
 import { Time } from '../../src/core/time';
 import { Sound } from '../../src/platform/services';
+import { ShopHandler } from '../../src/catalogues/shop';
 import { startGame, publicFiles } from '../helpers/game';
 import type { FileSource } from '../../src/engine/headless-engine';
 import { BaseState, type LayoutObject } from '../../src/game/states/base';
@@ -89,7 +90,8 @@ describe('the Game state', () => {
   test('sound listens first on the tick and the daily reward first on the frame', () => {
     const g = quietStart();
     const tick = Pelk.Events.onAsyncUpdate as unknown as { bindings: Array<{ ctx: unknown }> };
-    expect(tick.bindings.map((b) => b.ctx)).toEqual([Sound, g.state.gameplay]);
+    // Then each shop item's automatic re-buy, buffs first.
+    expect(tick.bindings.map((b) => b.ctx)).toEqual([Sound, g.state.gameplay, ...ShopHandler.buffs, ...ShopHandler.items]);
     const frame = Pelk.Events.onUpdate as unknown as { bindings: Array<{ ctx: unknown }> };
     expect(frame.bindings[0].ctx).toBe(Pelk.Object.DailyRewardHandler);
     expect(frame.bindings[1].ctx).toBe(g.state.gameplay);
