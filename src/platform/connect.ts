@@ -1,5 +1,5 @@
-// The portal and service connections, decided once at the start from the page's host name. Each handle
-// is false until its service is connected; the rest of the game only tests the handles.
+// The portal and service connections, decided once at the start from the page's host name; the rest of
+// the game only tests the handles.
 import { Pelk, onWorldReset } from '../config';
 import { host } from '../engine/host';
 import {
