@@ -15,6 +15,10 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         frame: resolve(import.meta.dirname, 'frame.html'),
       },
+      output: {
+        // The engine is a chunk of its own, loaded after the page's code has put up the loading screen.
+        manualChunks: (id) => (id.includes('/node_modules/phaser/') ? 'engine' : undefined),
+      },
     },
   },
 });

@@ -51,8 +51,11 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-/** Serves a folder (the build) on a free localhost port; paths cannot leave the folder. */
-export async function serveFolder(folder: string): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * Serves a folder (the build) on a free localhost port; paths cannot leave the folder. `maxAge` (seconds)
+ * lets the browser keep what it fetched, as a real host would; without it every load asks again.
+ */
+export async function serveFolder(folder: string, opts: { maxAge?: number } = {}): Promise<{ url: string; close(): Promise<void> }> {
   const root = resolve(folder);
   const server: Server = createServer(async (req, res) => {
     try {
@@ -64,7 +67,10 @@ export async function serveFolder(folder: string): Promise<{ url: string; close(
       }
       if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        ...(opts.maxAge ? { 'cache-control': `max-age=${opts.maxAge}` } : {}),
+      });
       res.end(body);
     } catch {
       res.writeHead(404).end('not found');

@@ -1,13 +1,9 @@
-// Script-load work of the page: the record, the service worker, the debug alert, the device-ready hook and
-// the display patches; the page's load event then runs the start.
+// Script-load work of the page: the record, the service worker, the debug alert, the loading screen, the
+// engine chunk and the device-ready hook; the page's load event then runs the start once the engine is in.
 import { installViewHooks } from './ui/reactivity';
-import Phaser from 'phaser';
 import { Pelk } from './config';
 import { setHost } from './engine/host';
 import { BrowserHost } from './engine/browser-host';
-import { setEngineFactory } from './engine/engine';
-import { phaserEngineFactory } from './engine/phaser-engine';
-import { installDisplayPatches } from './engine/patches';
 import { registerServiceWorker } from './engine/service-worker';
 import { DocumentBridge, bridge, setBridge } from './platform/bridge';
 import { setPortals, silentPortals } from './platform/portals';
@@ -17,9 +13,8 @@ import { installUIPage } from './ui/ui-page';
 import { Util } from './core/util';
 import { setChartDrawer } from './platform/chart';
 import { ChartJsDrawer } from './ui/chart-drawer';
-import { setPage } from './engine/page';
+import { page, setPage } from './engine/page';
 import { DomPageView } from './ui/page-view';
-import { registerCanvasKit } from './canvas-kit/phaser/register';
 
 // Records and lists the model makes from here on are observable by the views.
 installViewHooks();
@@ -49,10 +44,8 @@ setPortals({
 });
 // The web build sends no usage events; the phone app puts its own log operation here.
 Analytics.sink = silentEventSink;
-setEngineFactory(phaserEngineFactory);
 setPage(new DomPageView());
 setChartDrawer(new ChartJsDrawer());
-registerCanvasKit();
 // Phones open outside links in the system browser, the web in a new tab.
 Util.setLinkOpener((url, phone) => {
   const b = bridge();
@@ -73,15 +66,15 @@ if (Pelk.DEBUG && Pelk.phoneBuild) {
   });
 }
 
-bridge().onDeviceReady(() => init(true));
+// The loading screen shows while the engine's chunk comes; the start waits for the engine.
+page().showLoading(Pelk.version);
+const engineReady = import('./engine/phaser-start').then(
+  (m) => (m.installPhaser(), true),
+  (err) => (console.error('The engine could not be loaded:', err), false),
+);
 
-const G = Phaser.GameObjects;
-installDisplayPatches({
-  updated: [G.Image.prototype, G.Sprite.prototype, G.Text.prototype],
-  drawn: [G.Image.prototype, G.Sprite.prototype, G.Text.prototype, G.Container.prototype],
-});
-
-window.addEventListener('load', () => init());
+bridge().onDeviceReady(() => void engineReady.then((ok) => ok && init(true)));
+window.addEventListener('load', () => void engineReady.then((ok) => ok && init()));
 
 declare global {
   interface Window {
