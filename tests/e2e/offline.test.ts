@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, serveFolder } from '../../scripts/browser';
+import { TUTORIAL_STEPS } from '../../src/catalogues/tutorial';
+
+// The built page served under our own host name, where the service worker registers. The browser maps
+// the name onto the local server and takes the plain-http address as a secure one, as it would an https host.
+const OWN_HOST = 'play.tarnwick.example';
+let browser: Browser;
+let server: { url: string; close(): Promise<void> };
+let ownUrl: string;
+
+beforeAll(async () => {
+  if (!existsSync('dist/index.html')) throw new Error('build first: npm run build');
+  server = await serveFolder('dist');
+  ownUrl = `http://${OWN_HOST}:${new URL(server.url).port}/`;
+  browser = await launchBrowser([
+    `--host-resolver-rules=MAP ${OWN_HOST} 127.0.0.1`,
+    `--unsafely-treat-insecure-origin-as-secure=${ownUrl.slice(0, -1)}`,
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('after a first visit the game starts with the network cut, from the precache, with its studio', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  // Past the tutorial, so its message boxes do not cover the job button.
+  await page.addInitScript((names) => {
+    for (const n of names) if (localStorage.getItem(`tut_${n}`) === null) localStorage.setItem(`tut_${n}`, 'true');
+  }, TUTORIAL_STEPS.map(([name]) => name));
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  const started = () =>
+    page.waitForFunction(
+      () => (window as any).Pelk?.currentState?.gameplay && !document.getElementById('ui')!.classList.contains('hide'),
+      null,
+      { timeout: 20000 },
+    );
+  await page.goto(ownUrl, { waitUntil: 'load' });
+  await started();
+  expect(await page.evaluate(() => (window as any).Pelk.isGit)).toBe(true);
+  // The worker has fetched the whole build before it turns active.
+  await page.waitForFunction(() => (window as any).Pelk.reg?.active?.state === 'activated', null, { timeout: 20000 });
+  await page.click('.task-container[data-task="ideas"] .task-select', { force: true });
+  await page.waitForFunction(() => (window as any).Pelk.currentState.gameplay.task === 'ideas');
+
+  await context.setOffline(true);
+  await server.close();
+  await page.reload({ waitUntil: 'load' });
+  await started();
+  const seen = await page.evaluate(() => ({
+    online: navigator.onLine,
+    controlled: !!navigator.serviceWorker.controller,
+    task: (window as any).Pelk.currentState.gameplay.task,
+    canvas: !!document.querySelector('#gameDiv canvas'),
+    jobs: document.querySelectorAll('.task-container').length,
+  }));
+  expect(seen).toMatchObject({ online: false, controlled: true, task: 'ideas', canvas: true });
+  expect(seen.jobs).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
