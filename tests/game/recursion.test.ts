@@ -167,7 +167,7 @@ describe('the reset that pays nothing', () => {
     const flags: boolean[] = [];
     Pelk.Events.onBeforeRecursion.add((f: boolean) => flags.push(f));
     const started: number[] = [];
-    const challenge: Challenge = {
+    const challenge = {
       id: 'adBlocker',
       select: () => {},
       // Its handicap must outlive the resets.
@@ -177,7 +177,7 @@ describe('the reset that pays nothing', () => {
         m.challengeContainer.activeChallenge = 'adBlocker';
       },
       checkWin: () => {},
-    };
+    } as unknown as Challenge;
     m.challengeContainer.activeChallenge = 'thieves';
     m.selectedChallenge = challenge;
     m.recursion(true);
@@ -212,7 +212,7 @@ describe('the catalogues and the running contract', () => {
     const item = { reset: vi.fn() };
     ShopHandler.items.push(item);
     const contract = { id: 'story1', data: {}, releaseable: false, canRelease: () => false, release: () => {}, reset: vi.fn() };
-    ContractHandler.items.push(contract as Contract);
+    ContractHandler.items.push(contract as unknown as Contract);
     m.currentContract.id = 'story1';
     m.recursion();
     expect(item.reset).toHaveBeenCalledTimes(1);

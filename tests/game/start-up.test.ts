@@ -3,6 +3,8 @@ import { Pelk } from '../../src/config';
 import { Store } from '../../src/core/store';
 import { Time } from '../../src/core/time';
 import { Sound } from '../../src/platform/services';
+import { ChallengeHandler } from '../../src/catalogues/challenges';
+import { ContractHandler } from '../../src/catalogues/contracts';
 import { startGame, publicFiles } from '../helpers/game';
 import type { FileSource } from '../../src/engine/headless-engine';
 import { BaseState, type LayoutObject } from '../../src/game/states/base';
@@ -86,10 +88,19 @@ describe('the Game state', () => {
     return startGame();
   }
 
-  test('sound listens first on the tick and the daily reward first on the frame', () => {
+  test('on the tick: sound, the model, the contracts and then the challenges; the daily reward first on the frame', () => {
     const g = quietStart();
     const tick = Pelk.Events.onAsyncUpdate as unknown as { bindings: Array<{ ctx: unknown }> };
-    expect(tick.bindings.map((b) => b.ctx)).toEqual([Sound, g.state.gameplay]);
+    // The contracts read the model's tick of the same round; the model reads their flags a round later.
+    const order = [
+      Sound,
+      g.state.gameplay,
+      ...ContractHandler.items,
+      ...ContractHandler.repeatableItems,
+      ...ChallengeHandler.items,
+    ];
+    expect(tick.bindings.map((b) => b.ctx).slice(0, order.length)).toEqual(order);
+    expect(order).toHaveLength(21);
     const frame = Pelk.Events.onUpdate as unknown as { bindings: Array<{ ctx: unknown }> };
     expect(frame.bindings[0].ctx).toBe(Pelk.Object.DailyRewardHandler);
     expect(frame.bindings[1].ctx).toBe(g.state.gameplay);
