@@ -19,6 +19,11 @@ export interface ChallengeModel {
   recursion(justReset?: boolean): void;
 }
 
+/** The Game state; its model exists by the time a challenge is chosen, started or won. */
+export interface ChallengeState {
+  gameplay: ChallengeModel;
+}
+
 export interface ChallengeUIData {
   name: string;
   id: string;
@@ -36,7 +41,6 @@ function fans(): Decimal {
 }
 
 export class Challenge {
-  model: ChallengeModel;
   row: ChallengeRow;
   id: string;
   index: number;
@@ -52,8 +56,7 @@ export class Challenge {
   startedMs: number | undefined;
   udo: UIDataObject<ChallengeUIData>;
 
-  constructor(model: ChallengeModel, row: ChallengeRow, index: number) {
-    this.model = model;
+  constructor(row: ChallengeRow, index: number) {
     this.row = row;
     this.id = row.id;
     this.index = index;
@@ -73,6 +76,10 @@ export class Challenge {
       d.acceptable = this.acceptable();
     });
     Pelk.Events.onAsyncUpdate.add(this.update, this);
+  }
+
+  get model(): ChallengeModel {
+    return ChallengeHandler.state!.gameplay;
   }
 
   /** Every tick, also while the studio is paused: the card shows up and offers its buttons on time. */
@@ -168,14 +175,15 @@ export class Challenge {
 }
 
 class ChallengeModule {
-  model: ChallengeModel | undefined;
+  state: ChallengeState | undefined;
   /** The nine challenges, in the order the recursion tab lists them. */
   items: Challenge[] = [];
 
-  init(model: ChallengeModel): void {
-    this.model = model;
+  /** Called while the model is built, before it reads the running challenge back. */
+  init(state: ChallengeState): void {
+    this.state = state;
     this.items = [];
-    CHALLENGES.forEach((row, i) => this.items.push(new Challenge(model, row, i)));
+    CHALLENGES.forEach((row, i) => this.items.push(new Challenge(row, i)));
   }
 
   /** A text finds the challenge of that id; anything else (none, 0) passes through unchanged. */
@@ -188,23 +196,21 @@ class ChallengeModule {
 
   /** The running challenge, if its id names one. */
   active(): Challenge | undefined {
-    const id = this.model?.challengeContainer.activeChallenge;
+    const id = this.state?.gameplay.challengeContainer.activeChallenge;
     return id ? this.get(id) : undefined;
   }
 
   /** The recursion button: the full reset for recursion points, after a Yes. */
   askRecursion(): void {
-    const m = this.model;
     Popup.ask('recursion', [], (yes) => {
-      if (yes) m?.recursion();
+      if (yes) this.state?.gameplay.recursion();
     });
   }
 
   /** "Cancel Challenge": the reset that pays nothing, after a Yes. */
   askCancel(): void {
-    const m = this.model;
     Popup.ask('cancelChallenge', [], (yes) => {
-      if (yes) m?.recursion(true);
+      if (yes) this.state?.gameplay.recursion(true);
     });
   }
 }
@@ -212,7 +218,7 @@ class ChallengeModule {
 export const ChallengeHandler = new ChallengeModule();
 Pelk.Object.ChallengeHandler = ChallengeHandler;
 onWorldReset(() => {
-  ChallengeHandler.model = undefined;
+  ChallengeHandler.state = undefined;
   ChallengeHandler.items = [];
   Pelk.Object.ChallengeHandler = ChallengeHandler;
 });

@@ -35,7 +35,7 @@ const HOUR_MS = 3600 * 1000;
 /** What a contract needs of the studio model. */
 export interface ContractModel {
   timeData: { paused: boolean };
-  currentContract: { id: string | null | undefined; data: Contract | null | undefined; _startedMs: number };
+  currentContract: { id: string | null | undefined; data: Contract | null | undefined; _startedMs?: number };
   challengeContainer: { activeChallenge: string | null };
   releasedGames: readonly { quality: Decimal; initialPlayers: Decimal }[];
   startContract(id?: string): void;

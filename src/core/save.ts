@@ -650,7 +650,6 @@ onWorldReset(() => {
 
 declare module '../config' {
   interface PelkModules {
-    /** Partial: a test may stand a stub in for it (see the store's backup-timer test). */
-    Save: Partial<SaveModule> & Record<string, any>;
+    Save: SaveModule;
   }
 }

@@ -32,7 +32,7 @@ class StoreModule {
     Pelk.Storage = this.storage;
     this.timers.push(host().setInterval(() => this.sync(), this.SYNCINTERVAL));
     if (Pelk.phoneBuild) {
-      const backup = () => Pelk.Save?.saveToDisk?.();
+      const backup = () => Pelk.Save?.saveToDisk();
       this.timers.push(host().setInterval(backup, BACKUP_INTERVAL));
       if (Number(this.getItem('activePlaytime', 0)) > 60000) backup();
     }

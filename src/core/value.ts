@@ -85,6 +85,17 @@ export interface ValueUIData {
 
 export type ValueRef = Value | string;
 
+/**
+ * A multiplier's keys are "<value>_<name>", with "_type" and "_marker" after it, and the value keeps its
+ * list of names under "<value>_m": a name "m", or one ending in "_type" or "_marker", would overwrite one
+ * of those, so it is refused where it is first set.
+ */
+function refuseKeyClash(valueName: string, name: string): void {
+  if (name === 'm' || name.endsWith('_type') || name.endsWith('_marker')) {
+    throw new Error(`Value ${valueName}: the multiplier name "${name}" would overwrite another stored key`);
+  }
+}
+
 export class Value {
   static values: Value[] = [];
   static valuesIndex = new Map<string, Value>();
@@ -217,6 +228,7 @@ export class Value {
   setMultiplier(name: string, value: DecimalSource, type?: MultiplierType, marker?: string): Multiplier {
     const before = this.modValue;
     let m = this.multipliersIndex.get(name);
+    if (!m) refuseKeyClash(this.name, name);
     let changed = false;
     let storeOnly = false;
     if (!m) {

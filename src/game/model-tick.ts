@@ -4,9 +4,10 @@
 import { Decimal } from '../core/num';
 import { Store } from '../core/store';
 import { Upgrades } from '../core/upgrades';
+import { readSettingNumber } from '../core/setting';
 import { random } from '../engine/random';
-import { chartBatchStep, type ChartModel } from './chart';
-import { tickAdBoost, type ContractAdModel } from './contract-ad';
+import { chartBatchStep } from './chart';
+import { tickAdBoost } from './contract-ad';
 import type { Gameplay } from './gameplay';
 import { storeReleasedGames } from './release';
 import { TICK_SECONDS } from './task';
@@ -31,7 +32,7 @@ export function modelTick(g: Gameplay): void {
     td.step = false;
   }
   setSpeedBonus(g);
-  tickAdBoost(g as unknown as ContractAdModel);
+  tickAdBoost(g);
   stepJobs(g);
   automate(g);
   if (g.autoBandWidth) g.bandWidth.upgrade();
@@ -73,6 +74,15 @@ function stepJobs(g: Gameplay): void {
   g.previousTask = g.task;
 }
 
+/**
+ * The threshold in percent. A stored value that is no number of at least 0 (an emptied field reads as 0
+ * elsewhere and would release every game at once) counts as the default 100.
+ */
+export function releaseThreshold(g: Gameplay): number {
+  const n = readSettingNumber(g.autoReleaseThreshold.value);
+  return n !== undefined && n >= 0 ? n : 100;
+}
+
 function automate(g: Gameplay): void {
   const contract = g.currentContract;
   if (contract.id) {
@@ -81,9 +91,8 @@ function automate(g: Gameplay): void {
     return;
   }
   if (!g.autoRelease) return;
-  const threshold = Number(g.autoReleaseThreshold.value);
   const ratio = g.quality.modValue.div(g.fanExpectation.modValue);
-  if (!ratio.gte((Number.isFinite(threshold) ? threshold : 100) / 100)) return;
+  if (!ratio.gte(releaseThreshold(g) / 100)) return;
   if (g.autoDelete || Upgrades.value('serverSize').gt(g.releasedGames.length)) g.release();
 }
 
@@ -140,7 +149,7 @@ export function playHour(g: Gameplay): Decimal {
 export function commitHours(g: Gameplay, revenue: Decimal): void {
   g.fans.set(g.fansBuffer);
   if (!revenue.eq(0)) Upgrades.changeCurrency('money', revenue);
-  chartBatchStep(g as unknown as ChartModel);
+  chartBatchStep(g);
   storeReleasedGames(g);
   Store.setItem('tick', g.tickCounter);
   g.nextGame.quality = g.quality.modValue;

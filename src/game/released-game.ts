@@ -168,7 +168,7 @@ export class ReleasedGame {
   ) {
     const isNew = typeof first === 'string';
     const model = (isNew ? rest[6] : rest[0]) as ReleasedGameModel | undefined;
-    this.model = model ?? (Pelk.currentState.gameplay as ReleasedGameModel);
+    this.model = model ?? (Pelk.currentState?.gameplay as ReleasedGameModel);
     if (!this.model) throw new Error('a released game needs the studio model');
 
     if (isNew) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Pelk } from '../../src/config';
 import { Store } from '../../src/core/store';
+import { Save } from '../../src/core/save';
 import { Decimal } from '../../src/core/num';
 import { MemoryStorage } from '../../src/engine/memory-host';
 import { newWorld, type World } from '../helpers/world';
@@ -14,6 +15,7 @@ beforeEach(() => {
 afterEach(() => {
   Store._stop();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('getItem', () => {
@@ -192,7 +194,7 @@ describe('phone backup timer', () => {
     world = newWorld({ storage, noStore: true });
     Pelk.phoneBuild = true;
     const saveToDisk = vi.fn();
-    Pelk.Save = { init() {}, saveToDisk };
+    vi.spyOn(Save, 'saveToDisk').mockImplementation(async () => saveToDisk());
     Store.init('Tarnwick', false);
     expect(saveToDisk).toHaveBeenCalledTimes(atOnce);
     vi.advanceTimersByTime(60000);

@@ -16,6 +16,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Storage entries put in place before the game's script runs (a stored game). */
   storage?: Record<string, string>;
+  /** Runs in the page before its own script (watchers, stand-ins). */
+  initScript?: () => void;
 }
 
 /** Call at the top of a test file; returns a function that opens the game in a new page. */
@@ -53,6 +55,7 @@ export function usePage(): (opts?: OpenOptions) => Promise<GamePage> {
         for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
       }, entries);
     }
+    if (opts.initScript) await page.addInitScript(opts.initScript);
     const ready = () =>
       page.waitForFunction(
         () => (window as any).Pelk?.currentState?.gameplay && !document.getElementById('ui')!.classList.contains('hide'),

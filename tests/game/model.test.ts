@@ -100,10 +100,11 @@ describe('a first start from an empty store', () => {
     expect(Upgrades.get('ideaReset')?.currencyAt().name).toBe('creativitySP');
   });
 
-  test('every link and every job term is made: 113 links, five per job, the discount on each hire', () => {
+  test('every link and every job term is made: 113 links, five per job, the discount on each hire and catalogue item', () => {
     start();
     const linked = Value.values.flatMap((v) => v.multipliers.filter((m) => m.name.startsWith('cv_')));
-    expect(linked).toHaveLength(113 + 5 * 9 + 11);
+    // Shop: 34 price discounts and 19 permanent items; research: 15 price discounts and 12 targets.
+    expect(linked).toHaveLength(113 + 5 * 9 + 11 + 34 + 19 + 15 + 12);
   });
 
   test('every mirror record exists', () => {
@@ -114,7 +115,7 @@ describe('a first start from an empty store', () => {
     for (const u of Upgrades.upgrades) expect(ui.upgrade[u.name]).toBe(u.UIData);
     for (const l of Levelable.levelables) expect(ui.levelable[l.name]).toBe(l.udo.data);
     expect(Levelable.levelables).toHaveLength(4 + 9);
-    expect(Upgrades.upgrades).toHaveLength(36 + 4 + 11 + 13 + 12 + 5);
+    expect(Upgrades.upgrades).toHaveLength(36 + 4 + 11 + 13 + 12 + 5 + 34 + 15);
     expect(ui.Settings.map((s: { name: string }) => s.name)).toContain('contactOnMaxFans');
     expect(m.recursionUpgrades.find((u) => u.name === 'clones')?.UIData.lock).toBe('recursionSkillClones');
   });

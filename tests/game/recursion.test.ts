@@ -209,8 +209,8 @@ describe('the reset that pays nothing', () => {
 describe('the catalogues and the running contract', () => {
   test('shop items and story contracts are reset, and the running contract is cleared', () => {
     const { m } = start();
-    const item = { reset: vi.fn() };
-    ShopHandler.items.push(item);
+    const item = ShopHandler.items[0];
+    vi.spyOn(item, 'reset');
     const contract = { id: 'story1', data: {}, releaseable: false, canRelease: () => false, release: () => {}, reset: vi.fn() };
     ContractHandler.items.push(contract as unknown as Contract);
     m.currentContract.id = 'story1';
