@@ -51,7 +51,10 @@ test('a contract is accepted, met and handed in from its card; a chosen challeng
   await page.waitForSelector('.contract-container .contract-release:not(.l-disabled)');
   await release.click();
   await page.waitForSelector('.quality-container');
-  expect(await model(page, 'Pelk.Upgrades.getCurrency("money").value.toNumber()')).toBeCloseTo(money + 50, 6);
+  // 50 for the contract, and a little from the game released at the acceptance.
+  const after = (await model(page, 'Pelk.Upgrades.getCurrency("money").value.toNumber()')) as number;
+  expect(after - money).toBeGreaterThan(50 - 1e-9);
+  expect(after - money).toBeLessThan(51);
   expect(await model(page, 'g.releasedGames.length')).toBe(1);
   await page.waitForSelector('.contract-item[data-contract="first"]', { state: 'detached' });
 
@@ -109,7 +112,9 @@ test('in portrait the tab bar hands the contract in; a full server asks to aband
   await portrait.click();
   await page.waitForSelector('.quality-container');
   // The three games on the server earn a little meanwhile.
-  expect(await model(page, 'Pelk.Upgrades.getCurrency("money").value.toNumber()')).toBeGreaterThanOrEqual(money + 50);
+  const after = (await model(page, 'Pelk.Upgrades.getCurrency("money").value.toNumber()')) as number;
+  expect(after - money).toBeGreaterThan(50 - 1e-9);
+  expect(after - money).toBeLessThan(51);
   expect(await model(page, 'Pelk.Object.ContractHandler.get("first").visible')).toBe(false);
   expect(await model(page, 'g.currentContract.id || null')).toBeNull();
   expect(errors).toEqual([]);
