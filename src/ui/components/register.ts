@@ -13,6 +13,9 @@ import SocialmediaButtons from './base/SocialmediaButtons.vue';
 import Tabs from './base/Tabs.vue';
 import Tab from './base/Tab.vue';
 import Modal from './base/Modal.vue';
+import SettingControl from './dialogs/settings/SettingControl.vue';
+import UpgradeContainer from './UpgradeContainer.vue';
+import UpgradeButton from './UpgradeButton.vue';
 
 export const baseComponents = {
   'l-button': LButton,
@@ -26,6 +29,9 @@ export const baseComponents = {
   tabs: Tabs,
   tab: Tab,
   modal: Modal,
+  setting: SettingControl,
+  'upgrade-container': UpgradeContainer,
+  'upgrade-button': UpgradeButton,
 };
 
 export function registerViews(app: App): void {
@@ -47,6 +53,9 @@ declare module 'vue' {
     Tabs: typeof Tabs;
     Tab: typeof Tab;
     Modal: typeof Modal;
+    Setting: typeof SettingControl;
+    UpgradeContainer: typeof UpgradeContainer;
+    UpgradeButton: typeof UpgradeButton;
   }
   export interface ComponentCustomProperties {
     decimal: typeof filters.decimal;
