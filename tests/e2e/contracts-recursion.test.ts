@@ -87,6 +87,16 @@ test('a contract is accepted, met and handed in from its card; a chosen challeng
   await page.waitForSelector('.running-challenge .challenge-container[data-challenge="thieves"]');
   expect(await model(page, 'g.challengeContainer.activeChallenge')).toBe('thieves');
   expect(await model(page, 'g.stealing.modValue.toNumber()')).toBe(1);
+  // Five recursion upgrades stand behind no lock; the win opens the sixth and ends the running card.
+  expect(await page.locator('.recursion-upgrades .upgrade-container').count()).toBe(5);
+  await model(page, '(g.startContract("fifth"), g.currentContract.data.release(), 0)');
+  await page.waitForSelector('.recursion-upgrades .upgrade-container[data-upgrade="butcherMulti"]');
+  await page.waitForSelector('.running-challenge', { state: 'detached' });
+  // The hand-in opened recursion again: the beaten challenge shows its need and its Done!.
+  const beaten = page.locator('.challenge-list .challenge-container[data-challenge="thieves"]');
+  await beaten.locator('.challenge-done').waitFor();
+  expect(await beaten.locator('.challenge-fans-needed').innerText()).toBe('10M Fans needed');
+  expect(await beaten.locator('.challenge-done').innerText()).toBe('Done!');
   expect(errors).toEqual([]);
 });
 
