@@ -107,6 +107,13 @@ test('in portrait the tab bar hands the contract in; a full server asks to aband
   });
   await model(page, '(g.release(), g.release(), g.release(), 0)');
   await openTab(page, 'contracts');
+  // 500 fans: the second story contract shows itself but not what it asks or pays.
+  const second = page.locator('.contract-item[data-contract="second"]');
+  await second.waitFor();
+  expect(await second.locator('.contract-desc').innerText()).toBe('?');
+  expect(await second.locator('.contract-reward').innerText()).toBe('Reward: ?');
+  expect(await second.locator('.contract-fans-needed').innerText()).toBe('1k Fans needed');
+  expect(await second.locator('.contract-accept').getAttribute('class')).toContain('l-disabled');
   const name = await model(page, 'g.nextGame.name');
   await page.locator('.contract-item[data-contract="first"] .contract-accept').click();
   expect(await page.locator('.modal-popup').innerText()).toContain('YOUR CURRENT GAME WILL BE ABANDONED');
