@@ -18,6 +18,7 @@ import { setChartDrawer } from './platform/chart';
 import { ChartJsDrawer } from './ui/chart-drawer';
 import { setPage } from './engine/page';
 import { DomPageView } from './ui/page-view';
+import { registerCanvasKit } from './canvas-kit/phaser/register';
 
 // Records and lists the model makes from here on are observable by the views.
 installViewHooks();
@@ -38,13 +39,14 @@ setPortals({
 setEngineFactory(phaserEngineFactory);
 setPage(new DomPageView());
 setChartDrawer(new ChartJsDrawer());
+registerCanvasKit();
 // Phones open outside links in the system browser, the web in a new tab.
 Util.setLinkOpener((url, phone) => {
   const b = bridge();
   if (phone && b.openSystemBrowser) b.openSystemBrowser(url);
   else window.open(url, '_blank', 'noopener');
 });
-(window as unknown as { Pelk: typeof Pelk }).Pelk = Pelk;
+window.Pelk = Pelk;
 
 registerServiceWorker(navigator, Pelk, {
   setReg: (reg) => (Pelk.reg = reg),
@@ -67,3 +69,10 @@ installDisplayPatches({
 });
 
 window.addEventListener('load', () => init());
+
+declare global {
+  interface Window {
+    /** The record, for the console and the browser tests. */
+    Pelk: typeof Pelk;
+  }
+}

@@ -12,3 +12,9 @@ export const TutorialHandler = {
 
 Pelk.TutorialHandler = TutorialHandler;
 Pelk.Object.HighscoreHandler = HighscoreHandler;
+
+declare module '../config' {
+  interface PelkModules {
+    TutorialHandler: typeof TutorialHandler;
+  }
+}

@@ -18,6 +18,20 @@ describe("the Game state's engine", () => {
     expect(clip).toMatchObject({ volume: 0.8, loop: false, isPlaying: true, mute: true, plays: 2 });
   });
 
+  test('Sound plays each clip through the engine once and restarts it after; the switches mute it', () => {
+    const clips = game().engine.sound.clips;
+    Sound.play('button', 0.5);
+    Sound.enabled!.set(false);
+    Sound.play('button');
+    expect(clips).toHaveLength(1);
+    expect(clips[0]).toMatchObject({ plays: 2, mute: true });
+    Sound.enabled!.set(true);
+    game().play(200);
+    expect(clips[0].mute).toBe(false);
+    Sound.play('missing');
+    expect(Sound.sounds.missing).toBeUndefined();
+  });
+
   test('the master volume follows the volume setting at the next tick', () => {
     Sound.volume!.set(0.25);
     expect(game().state.game.sound.volume).toBe(1);

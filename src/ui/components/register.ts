@@ -13,6 +13,7 @@ import SocialmediaButtons from './base/SocialmediaButtons.vue';
 import Tabs from './base/Tabs.vue';
 import Tab from './base/Tab.vue';
 import Modal from './base/Modal.vue';
+import SettingControl from './dialogs/settings/SettingControl.vue';
 import UpgradeContainer from './UpgradeContainer.vue';
 import UpgradeButton from './UpgradeButton.vue';
 
@@ -28,6 +29,7 @@ export const baseComponents = {
   tabs: Tabs,
   tab: Tab,
   modal: Modal,
+  setting: SettingControl,
   'upgrade-container': UpgradeContainer,
   'upgrade-button': UpgradeButton,
 };
@@ -51,6 +53,7 @@ declare module 'vue' {
     Tabs: typeof Tabs;
     Tab: typeof Tab;
     Modal: typeof Modal;
+    Setting: typeof SettingControl;
     UpgradeContainer: typeof UpgradeContainer;
     UpgradeButton: typeof UpgradeButton;
   }
