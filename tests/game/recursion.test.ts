@@ -110,7 +110,7 @@ describe('a recursion with reward', () => {
     expect(n(events[0][1]!.recursion_points_gained as number)).toBeCloseTo(0.5, 12);
     expect(n(events[0][1]!.fans_at_recursion as number)).toBe(50000);
     expect(events[1][1]).toMatchObject({ resource_type: 'recursionPoints', source: 'recursion' });
-    expect(spy).toHaveBeenCalledWith('milestone_reached', { milestone_id: 'recursion_1' });
+    expect(spy).toHaveBeenCalledWith('milestone_reached', { milestone_id: 'recursion_1' }, 'fb_milestone_recursion_1');
     expect(staged('fb_last_recursion_ms')).toBe(Date.now());
     expect(staged('fb_release_count_at_last_recursion')).toBe(4);
 
