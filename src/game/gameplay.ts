@@ -296,7 +296,7 @@ export class Gameplay {
 
   private createValues(rows: readonly ModelValueRow[]): void {
     for (const row of rows) {
-      const v = new Value(row.name, row.initial, undefined, row.marker);
+      const v = new Value(row.name, row.initial, undefined, row.marker, row.range);
       this[fieldOf(row) as ModelValueField] = v;
       this.afterValue(row.name as ModelValueName, v);
     }

@@ -18,6 +18,12 @@ export const PAUSED_BONUS = 0.02;
 /** Bonus seconds a fast tick spends. */
 export const FAST_COST = 0.1;
 export const FAST_SPEED = 5;
+/**
+ * The most in-game hours one tick plays. Honest play peaks near speed 60 (fast mode, the ad boost, full
+ * tick speed and the speed achievement), six hours a tick; twenty hours of a late studio still fit well
+ * inside a frame. Whatever speed lies beyond (a damaged save) is dropped, never owed to later ticks.
+ */
+export const MAX_HOURS_PER_TICK = 20;
 
 const ZERO = new Decimal(0);
 
@@ -41,11 +47,13 @@ export function modelTick(g: Gameplay): void {
   g.currentTick += g.timeMulti.modValue.toNumber();
   let hours = 0;
   let revenue = ZERO;
-  while (g.currentTick >= g.tickInterval) {
+  while (g.currentTick >= g.tickInterval && hours < MAX_HOURS_PER_TICK) {
     revenue = revenue.add(playHour(g));
     g.currentTick -= g.tickInterval;
     hours += 1;
   }
+  // Past the bound only the part of an hour carries over; a speed that is no number carries nothing.
+  if (!(g.currentTick < g.tickInterval)) g.currentTick = Number.isFinite(g.currentTick) ? g.currentTick % g.tickInterval : 0;
   if (hours > 0) commitHours(g, revenue);
 }
 
