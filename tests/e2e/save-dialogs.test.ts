@@ -58,31 +58,26 @@ async function studioWithSave(page: Page): Promise<string> {
   return text;
 }
 
-test('the export text pasted into the import brings the exported studio back after the reload', async () => {
+async function chooseFile(page: Page, text: string): Promise<void> {
+  await page.setInputFiles('#file', { name: 'tarnwick.txt', mimeType: 'text/plain', buffer: Buffer.from(text) });
+  await expect.poll(() => page.locator('#load').inputValue()).toBe(text);
+  const selected = await page.evaluate(() => {
+    const f = document.getElementById('load') as HTMLTextAreaElement;
+    return [document.activeElement === f, f.selectionStart, f.selectionEnd];
+  });
+  expect(selected).toEqual([true, 0, text.length]);
+}
+
+test.each([
+  ['pasted into the field', (page: Page, text: string) => page.locator('#load').fill(text)],
+  ['read from a chosen file, which fills the field and selects it,', chooseFile],
+])('the export text %s imports the exported studio back after the reload', async (_name, put) => {
   const { page, errors } = await open();
   const text = await studioWithSave(page);
   expect(await studio(page)).toEqual({ money: 5777, games: false });
   await openImport(page);
   expect(await page.locator('#load').inputValue()).toBe('');
-  await page.locator('#load').fill(text);
-  const reloaded = page.waitForEvent('load');
-  await page.click('.modal[data-modal="import"] .import-load');
-  await reloaded;
-  await waitForGame(page);
-  expect(await studio(page)).toEqual({ money: 777, games: true });
-  expect(errors).toEqual([]);
-});
-
-test('a chosen file fills the import field, selected, and loads like a pasted text', async () => {
-  const { page, errors } = await open();
-  const text = await studioWithSave(page);
-  await openImport(page);
-  await page.setInputFiles('#file', { name: 'tarnwick.txt', mimeType: 'text/plain', buffer: Buffer.from(text) });
-  await expect.poll(() => page.locator('#load').inputValue()).toBe(text);
-  expect(await page.evaluate(() => {
-    const f = document.getElementById('load') as HTMLTextAreaElement;
-    return [document.activeElement === f, f.selectionStart, f.selectionEnd];
-  })).toEqual([true, 0, text.length]);
+  await put(page, text);
   const reloaded = page.waitForEvent('load');
   await page.click('.modal[data-modal="import"] .import-load');
   await reloaded;

@@ -84,9 +84,16 @@ test('the threshold field stores only a number the setting takes, and shows the 
     expect(await setting(page, 'autoReleaseThreshold')).toBe(100);
     expect(await field.getAttribute('class')).toContain('is-invalid');
   }
+  // The refused text stays while the player edits, marked wrong.
+  await field.fill('-5');
+  expect(await field.inputValue()).toBe('-5');
   await field.press('Tab');
   expect(await field.inputValue()).toBe('100');
   expect(await field.getAttribute('class')).not.toContain('is-invalid');
+  // Typed key by key: each step the setting takes is stored, and no render overwrites the text being typed.
+  await field.selectText();
+  await field.pressSequentially('0.25');
+  expect([await setting(page, 'autoReleaseThreshold'), await field.inputValue()]).toEqual([0.25, '0.25']);
   await field.fill('150');
   expect(await setting(page, 'autoReleaseThreshold')).toBe(150);
   await field.fill('0');
