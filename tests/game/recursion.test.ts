@@ -84,12 +84,15 @@ describe('a recursion with reward', () => {
     buy('tickSpeedMulti', 4);
     buy('1hBonusSeconds');
     Upgrades.setCurrency('recursionPoints', 2);
-    Upgrades.setCurrency('bonusPoints', 7);
     m.fans.set(250000);
+    // A run longer than the slowest Speedrun goal: the recursion takes no level of it.
+    m.tickCounter = 50000;
+    Upgrades.setCurrency('bonusPoints', 7);
     m.recursion();
     expect(balance('money')).toBe(1);
     expect(balance('recursionPoints')).toBeCloseTo(4.5, 12);
-    expect(balance('bonusPoints')).toBe(7);
+    // Kept, plus the 3 points of the first Recurse level.
+    expect(balance('bonusPoints')).toBe(10);
     expect(n(m.timeMulti.modValue)).toBeCloseTo(1.4, 12);
     expect(Upgrades.get('1hBonusSeconds')!.level).toBe(1);
     expect(n(m.bonusSeconds.v)).toBe(900 + 3600);
@@ -107,7 +110,7 @@ describe('a recursion with reward', () => {
     expect(n(events[0][1]!.recursion_points_gained as number)).toBeCloseTo(0.5, 12);
     expect(n(events[0][1]!.fans_at_recursion as number)).toBe(50000);
     expect(events[1][1]).toMatchObject({ resource_type: 'recursionPoints', source: 'recursion' });
-    expect(spy).toHaveBeenCalledWith('milestone_reached', { milestone_id: 'recursion_1' });
+    expect(spy).toHaveBeenCalledWith('milestone_reached', { milestone_id: 'recursion_1' }, 'fb_milestone_recursion_1');
     expect(staged('fb_last_recursion_ms')).toBe(Date.now());
     expect(staged('fb_release_count_at_last_recursion')).toBe(4);
 
