@@ -9,7 +9,8 @@ import { gameForEachTest } from '../helpers/game';
 const game = gameForEachTest();
 
 const gameTime = () => game().state.gameplay.timeData.time as number;
-const shown = () => UI.shownPopups();
+// The tutorial's boxes may be up as well: only the question counts here.
+const shown = () => UI.shownPopups().filter((p) => p.text === 'hardReset');
 const answer = (button: 'yes' | 'no') => UI.answerPopup(shown().at(-1) as Popup, button);
 
 describe('the settings dialog hard reset', () => {
@@ -17,7 +18,7 @@ describe('the settings dialog hard reset', () => {
     const g = game();
     g.play(3000);
     askHardReset();
-    expect(shown().map((p) => [p.text, p.choice])).toEqual([['hardReset', true]]);
+    expect(shown().map((p) => p.choice)).toEqual([true]);
     const before = gameTime();
     g.play(3000);
     expect(gameTime()).toBe(before);
