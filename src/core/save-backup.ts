@@ -35,6 +35,8 @@ export interface BackupFile {
 }
 
 export class SaveBackup extends SaveExchange {
+  // --- phone backup ----------------------------------------------------------------------------
+
   /** The body of the phone backup: every entry after a full sync, bare keys, no device-local ones. */
   getTrimmedData(): TextMap {
     Store.setItem('trimmed', 1);
@@ -56,8 +58,6 @@ export class SaveBackup extends SaveExchange {
     for (const [key, val] of Object.entries(map)) out[`${Pelk.Name}_${key}`] = val;
     return out;
   }
-
-  // --- phone backup ----------------------------------------------------------------------------
 
   backupFileName(): string {
     return `${Pelk.Id}.txt`;
