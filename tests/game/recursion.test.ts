@@ -170,7 +170,7 @@ describe('the reset that pays nothing', () => {
     const flags: boolean[] = [];
     Pelk.Events.onBeforeRecursion.add((f: boolean) => flags.push(f));
     const started: number[] = [];
-    const challenge: Challenge = {
+    const challenge = {
       id: 'adBlocker',
       select: () => {},
       // Its handicap must outlive the resets.
@@ -180,7 +180,7 @@ describe('the reset that pays nothing', () => {
         m.challengeContainer.activeChallenge = 'adBlocker';
       },
       checkWin: () => {},
-    };
+    } as unknown as Challenge;
     m.challengeContainer.activeChallenge = 'thieves';
     m.selectedChallenge = challenge;
     m.recursion(true);
@@ -215,7 +215,7 @@ describe('the catalogues and the running contract', () => {
     const item = ShopHandler.items[0];
     vi.spyOn(item, 'reset');
     const contract = { id: 'story1', data: {}, releaseable: false, canRelease: () => false, release: () => {}, reset: vi.fn() };
-    ContractHandler.items.push(contract as Contract);
+    ContractHandler.items.push(contract as unknown as Contract);
     m.currentContract.id = 'story1';
     m.recursion();
     expect(item.reset).toHaveBeenCalledTimes(1);
