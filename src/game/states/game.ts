@@ -80,6 +80,7 @@ export class Game extends BaseState {
     GameData.getNews((body) => Popup.raw(body));
     Pelk.dcfix = true;
     this.game.onCanvasClick(() => (Pelk.dcfix = true));
+    this.game.onCanvasPress(() => (Pelk.dcfix = true));
     this.resize();
     UI.init();
     this.gameplay.afterUI();
