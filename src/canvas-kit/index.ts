@@ -9,6 +9,6 @@ export { Window } from './window';
 export { FloatingText } from './floating-text';
 export { Scrollable } from './scrollable';
 export { Camera } from './camera';
-export { Pathfinding } from './pathfinding';
+export { Pathfinding, type GridCell, type Tile, type CellRef, type RouteCell } from './pathfinding';
 export { kitOf, setKitFactory, shownInWorld } from './port';
 export type * from './port';
