@@ -3,7 +3,7 @@
 import { Pelk } from '../src/config';
 import { Signal } from '../src/core/signal';
 import { BaseState } from '../src/game/states/base';
-import { mouseWheelSignal } from '../src/canvas-kit/wheel';
+import { mouseWheelSignal } from '../src/core/wheel';
 
 export class KitBench extends BaseState {
   /** Called once the assets are in and the signals exist: the page builds its demo there. */

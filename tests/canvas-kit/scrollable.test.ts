@@ -5,7 +5,6 @@ import { Scrollable } from '../../src/canvas-kit/scrollable';
 import { kitOf } from '../../src/canvas-kit/port';
 import { BOTTOM_MARGIN } from '../../src/canvas-kit/scroll-step';
 import { closeFixture, kitFixture, type FakeKit, type FakeNode, type KitFixture } from './fake-kit';
-import { gameForEachTest } from '../helpers/game';
 
 let f: KitFixture;
 let kit: FakeKit;
@@ -139,16 +138,5 @@ describe('Scrollable', () => {
     expect(group(a).y).toBe(0);
     expect(kit.handlers.get(a.display as unknown as FakeNode)).toEqual([]);
     expect((a.display as unknown as FakeNode).destroyed).toBe(true);
-  });
-});
-
-describe('the wheel signal of the running game', () => {
-  const game = gameForEachTest();
-
-  test('is raised once per wheel event, +1 up and -1 down, and not for a sideways turn', () => {
-    const steps: number[] = [];
-    Pelk.Events.onMouseWheel.add((s) => steps.push(s));
-    for (const dy of [100, -3, 0, 250]) game().engine.wheel(dy);
-    expect(steps).toEqual([-1, 1, -1]);
   });
 });

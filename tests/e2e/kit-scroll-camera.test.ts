@@ -65,6 +65,14 @@ async function expectContentAt(k: KitPage, screenY: number): Promise<void> {
   expect(want === 'red' ? red(c) : want === 'blue' ? blue(c) : !red(c) && !blue(c)).toBe(true);
 }
 
+/** The mouse to a point and down there (the page draws a frame or two first, so the engine knows the canvas). */
+async function press(k: KitPage, x: number, y: number): Promise<void> {
+  await k.page.mouse.move(x, y);
+  await k.frames(2);
+  await k.page.mouse.down();
+  await k.frames(1);
+}
+
 describe.each<Renderer>(['canvas', 'webgl'])('the drag-scroll area in the %s renderer', (renderer) => {
   test('a drag moves the content one to one and the bar with it; only the viewport is drawn', async () => {
     const k = await openKit(bench, 'scroll', renderer);
@@ -76,10 +84,7 @@ describe.each<Renderer>(['canvas', 'webgl'])('the drag-scroll area in the %s ren
     expect(await k.eval('kit.widgets.tall.scrollBar.scaleY')).toBeCloseTo(scale);
     expect(await barOnScreen(k)).toEqual({ top: AREA.y, length: expect.closeTo(AREA.h * scale, 0) });
 
-    await k.page.mouse.move(300, 350);
-    await k.frames(2);
-    await k.page.mouse.down();
-    await k.frames(1);
+    await press(k, 300, 350);
     for (const y of [300, 250, 200]) {
       await k.page.mouse.move(300, y);
       await k.frames(1);
@@ -102,10 +107,7 @@ describe.each<Renderer>(['canvas', 'webgl'])('the drag-scroll area in the %s ren
 
   test('a drag past the top shows empty room while held, also outside the area, and springs back after the release', async () => {
     const k = await openKit(bench, 'scroll', renderer);
-    await k.page.mouse.move(300, 150);
-    await k.frames(2);
-    await k.page.mouse.down();
-    await k.frames(1);
+    await press(k, 300, 150);
     await k.page.mouse.move(600, 450);
     await k.frames(2);
     expect(await offset(k)).toBe(300);
@@ -131,10 +133,7 @@ describe.each<Renderer>(['canvas', 'webgl'])('the drag-scroll area in the %s ren
 
   test('a fling glides on after the release, slowing by a tenth a frame, and comes to rest', async () => {
     const k = await openKit(bench, 'scroll', renderer);
-    await k.page.mouse.move(300, 390);
-    await k.frames(2);
-    await k.page.mouse.down();
-    await k.frames(1);
+    await press(k, 300, 390);
     for (const y of [360, 330, 300]) {
       await k.page.mouse.move(300, y);
       await k.frames(1);
@@ -189,10 +188,7 @@ describe.each<Renderer>(['canvas', 'webgl'])('the drag-scroll area in the %s ren
 
   test('content exactly as high as the view never moves and its bar fills the whole track', async () => {
     const k = await openKit(bench, 'scroll', renderer);
-    await k.page.mouse.move(850, 350);
-    await k.frames(2);
-    await k.page.mouse.down();
-    await k.frames(1);
+    await press(k, 850, 350);
     await k.page.mouse.move(850, 150);
     await k.frames(2);
     await k.page.mouse.up();

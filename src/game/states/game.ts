@@ -2,7 +2,7 @@
 // interval into the tick signal.
 import { Pelk, onWorldReset, type ChangelogEntry } from '../../config';
 import { Signal } from '../../core/signal';
-import { mouseWheelSignal } from '../../canvas-kit/wheel';
+import { mouseWheelSignal } from '../../core/wheel';
 import { Store } from '../../core/store';
 import { Save } from '../../core/save';
 import { Time, emptyTimeAway, type GapTimeAway, type TimeAway } from '../../core/time';
