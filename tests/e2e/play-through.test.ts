@@ -53,7 +53,10 @@ async function openTab(page: Page, title: string): Promise<void> {
 /** Lets the studio's clock run, a step at a time, until the page shows what the player waits for. */
 async function waitFor(page: Page, what: () => Promise<boolean>, step = 1000, max = 120000): Promise<void> {
   for (let t = 0; !(await what()); t += step) {
-    if (t >= max) throw new Error('the studio never got there');
+    if (t >= max) {
+      await page.screenshot({ path: '/tmp/never.png' });
+      throw new Error('the studio never got there');
+    }
     await page.clock.runFor(step);
     await answerBoxes(page);
   }
@@ -91,6 +94,9 @@ function studio(page: Page) {
       firstContract: !P.Object.ContractHandler.items[0].visible,
       contract: g.currentContract.id ?? null,
       recursions: P.Value.get('recursionNum').modValue.toNumber(),
+      recursionUpgrades: g.recursionUpgrades.map((u: any) => u.level),
+      ideas: P.Value.get('ideas').modValue.toExponential(6),
+      features: P.Value.get('features').modValue.toExponential(6),
       challenge: g.challengeContainer.activeChallenge,
       locks: ['gamesTab', 'shopTab', 'employeesTab', 'research', 'contracts', 'recursionTab'].filter((l) => P.Lock.get(l).unlocked),
       tabs: [...document.querySelectorAll('.tabs-main .tabs-cell, .tabs-cell')]
@@ -98,6 +104,13 @@ function studio(page: Page) {
         .map((c) => c.getAttribute('data-tab')),
     };
   });
+}
+
+/** The same studio as `before`; the job picked kept working for the time away, so its output may only grow. */
+async function expectSameStudio(page: Page, before: Awaited<ReturnType<typeof studio>>): Promise<void> {
+  const now = await studio(page);
+  expect({ ...now, ideas: undefined }).toEqual({ ...before, ideas: undefined });
+  expect(Number(now.ideas)).toBeGreaterThanOrEqual(Number(before.ideas));
 }
 
 /** What a long stretch of play would have earned, handed to the studio at once. */
@@ -196,6 +209,10 @@ test('a studio from an empty store through the main road, kept over a reload and
   const recursed = await studio(page);
   expect(recursed).toMatchObject({ recursions: 1, challenge: challengeId, firstContract: false });
   expect(Number(recursed.recursionPoints)).toBeGreaterThan(0);
+  // Recursion points buy the lasting upgrades.
+  for (const id of ['startingMoney', 'tickSpeedMulti']) await press(page, `.upgrade-container[data-upgrade="${id}"] .upgrade-buy .l-button`);
+  await page.clock.runFor(500);
+  expect((await studio(page)).recursionUpgrades.slice(0, 4)).toEqual([0, 1, 0, 1]);
 
   // The daily reward, claimed in the bonus dialog.
   await press(page, '.pelk-header .header-bonus');
@@ -206,17 +223,55 @@ test('a studio from an empty store through the main road, kept over a reload and
   await page.clock.runFor(1000);
   await page.waitForSelector('.modal[data-modal="bonus"]', { state: 'hidden' });
 
-  // A new run's first steps, then the game paused so the figures hold still.
+  // A new run's first game, then the game paused so the figures hold still. A recursion leaves the
+  // studio paused until the player plays on.
   await openTab(page, 'dev');
+  expect(await page.locator('.time-container').getAttribute('class')).toContain('red-pulse');
+  await press(page, '.time-play');
+  await pick(page, 'ideas');
+  const ideas = page.locator('.task-container[data-task="ideas"] .task-rows');
+  await waitFor(page, async () => /Ideas:\s*([3-9]|\d\d)/.test(await ideas.innerText()));
+  await pick(page, 'features');
+  await waitFor(page, async () => !(await isDisabled(page, RELEASE)));
+  await press(page, RELEASE);
   await pick(page, 'ideas');
   await page.clock.runFor(3000);
+  expect((await studio(page)).released).toHaveLength(1);
   await page.keyboard.press(' ');
   await page.clock.runFor(500);
   const before = await studio(page);
 
+  // The export, as the player copies it out of its dialog.
+  await page.clock.runFor(5000);
+  await press(page, '.pelk-header .header-settings');
+  await press(page, '.modal[data-modal="settings"] .settings-export');
+  await page.waitForSelector('.modal[data-modal="export"] #save');
+  const exported = await page.locator('#save').inputValue();
+  expect(exported.length).toBeGreaterThan(100);
+  const now = await page.evaluate(() => Date.now());
+
   await reload();
   await page.clock.runFor(1000);
   await answerBoxes(page);
-  expect(await studio(page)).toEqual(before);
+  await expectSameStudio(page, before);
   expect(errors).toEqual([]);
+
+  // A fresh profile: the export pasted into the import dialog brings the same studio.
+  const fresh = await open({ clock: new Date(now), tutorial: true });
+  await fresh.page.clock.runFor(1500);
+  await answerBoxes(fresh.page);
+  expect((await studio(fresh.page)).released).toEqual([]);
+  await press(fresh.page, '.pelk-header .header-settings');
+  await press(fresh.page, '.modal[data-modal="settings"] .settings-import');
+  await fresh.page.locator('.modal[data-modal="import"] #load').fill(exported);
+  const reloaded = fresh.page.waitForEvent('load');
+  await press(fresh.page, '.modal[data-modal="import"] .import-load');
+  await reloaded;
+  await fresh.page.waitForFunction(
+    () => (window as any).Pelk?.currentState?.gameplay && !document.getElementById('ui')!.classList.contains('hide'),
+  );
+  await fresh.page.clock.runFor(1000);
+  await answerBoxes(fresh.page);
+  await expectSameStudio(fresh.page, before);
+  expect(fresh.errors).toEqual([]);
 });
