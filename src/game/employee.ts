@@ -37,6 +37,10 @@ function storedCount(key: string): number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
 }
 
+function sameCounts(shown: readonly number[] | undefined, counts: readonly number[]): boolean {
+  return !!shown && shown.length === counts.length && shown.every((c, i) => c === counts[i]);
+}
+
 function storedFlag(key: string): boolean {
   return Store.getItem(key, false) === true;
 }
@@ -125,7 +129,9 @@ export class Employee {
   private fill(d: EmployeeUIData): void {
     d.upgrade = this.upgrade.UIData;
     d.id = this.id;
-    d.workers = this.workers.slice();
+    // A money change refills every kind: write a new list or a new power only when it moved, or all
+    // eleven cards and their rows would render again for nothing.
+    if (!sameCounts(d.workers, this.workers)) d.workers = this.workers.slice();
     if (!d.loadWorkers) d.loadWorkers = (list) => this.loadWorkers(list);
     d.unemployed = this.getUnemployed();
     d.butchered = this.butchered;
@@ -138,7 +144,8 @@ export class Employee {
       d.unassignAll = () => this.unassignAll();
     }
     d.isLast = this.isLast;
-    d.power = this.state.employeeMulti.modValue.mul(this.power);
+    const power = this.state.employeeMulti.modValue.mul(this.power);
+    if (!d.power || !d.power.eq(power)) d.power = power;
   }
 
   /** Shown once the money first passes a quarter of the next hire while hires are left; latched. */
