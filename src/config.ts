@@ -43,11 +43,18 @@ export const SERVICE_SETTINGS = {
 
 export const PRODUCT_NAME = 'Tarnwick';
 
-export interface Credit {
+/** A row of the credits dialog. */
+export interface CreditRecord {
   type: 'general' | 'sound';
   name: string;
   author: string;
   url: string;
+}
+
+/** A version's entry of the change log. */
+export interface ChangelogEntry {
+  version: string;
+  log: string[];
 }
 
 /** The signal hub. Each signal is put here by the step of the start that owns it. */
@@ -145,7 +152,6 @@ function createPelk() {
     Util: {} as Record<string, unknown>,
     Events: { onAfterResize: new Signal<[number]>() } as unknown as EventHub,
     Config: {} as Record<string, unknown>,
-    currentState: {} as Record<string, any>,
     /** Who holds the tick paused: each holder lifts only its own pause (see `setPaused`). */
     pauseReasons: new Set<PauseReason>(),
     /** The tick is paused while anyone holds it. Writing it sets or lifts the pause of "other". */
@@ -159,7 +165,7 @@ function createPelk() {
     popups: [] as unknown[],
     achievementLabels: [] as unknown[],
     stats: [] as unknown[],
-    changelog: [] as unknown[],
+    changelog: [] as ChangelogEntry[],
     Credits: [
       {
         type: 'general',
@@ -167,7 +173,7 @@ function createPelk() {
         author: SERVICE_SETTINGS.makerName,
         url: SERVICE_SETTINGS.homepageLink,
       },
-    ] as Credit[],
+    ] as CreditRecord[],
     UIData: { lock: {} } as Record<string, any>,
     UIDOs: [] as unknown[],
     CacheObjects: {} as Record<string, unknown>,
@@ -210,7 +216,7 @@ export type PelkRecord = ReturnType<typeof createPelk>;
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface PelkModules {}
 
-export const Pelk = createPelk() as PelkRecord & PelkModules & Record<string, any>;
+export const Pelk = createPelk() as PelkRecord & PelkModules;
 
 /** Sets or lifts one holder's pause; the others keep theirs. */
 export function setPaused(reason: PauseReason, on: boolean): void {
@@ -237,13 +243,13 @@ export function resetWorld(address: PageAddress = readAddress()): void {
     if (key === 'State') continue;
     // The pause flag follows its holders, which the fresh set above has already emptied.
     if (key === 'gamePaused') continue;
-    const cur = (Pelk as Record<string, unknown>)[key];
+    const cur: unknown = Pelk[key];
     const next = fresh[key];
     if (Array.isArray(cur) && Array.isArray(next)) {
       cur.length = 0;
       cur.push(...next);
     } else {
-      (Pelk as Record<string, unknown>)[key] = next;
+      Object.assign(Pelk, { [key]: next });
     }
   }
   for (const fn of resets) fn();

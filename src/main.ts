@@ -44,7 +44,7 @@ Util.setLinkOpener((url, phone) => {
   if (phone && b.openSystemBrowser) b.openSystemBrowser(url);
   else window.open(url, '_blank', 'noopener');
 });
-(window as unknown as { Pelk: typeof Pelk }).Pelk = Pelk;
+window.Pelk = Pelk;
 
 registerServiceWorker(navigator, Pelk, {
   setReg: (reg) => (Pelk.reg = reg),
@@ -67,3 +67,10 @@ installDisplayPatches({
 });
 
 window.addEventListener('load', () => init());
+
+declare global {
+  interface Window {
+    /** The record, for the console and the browser tests. */
+    Pelk: typeof Pelk;
+  }
+}

@@ -2,6 +2,7 @@
 // ad layer, and starts Boot. A phone build waits for the bridge's device-ready event.
 import { Pelk, SERVICE_SETTINGS } from './config';
 import { Store } from './core/store';
+import { Save } from './core/save';
 import { Upgrades } from './core/upgrades';
 import { Setting } from './core/setting';
 // Hung on the record for the catalogues and the console; nothing at start calls them.
@@ -49,10 +50,7 @@ export function init(deviceReady?: boolean): void {
   Connect.CrazyGames();
   Ad.init();
   Connect.Kongregate(() => {
-    const recover = Pelk.Save?.recoverLegacyStorageIfNeeded as ((cb: () => void) => void) | undefined;
-    const startBoot = () => engine.start('Boot');
-    if (recover) recover.call(Pelk.Save, startBoot);
-    else startBoot();
+    void Save.recoverLegacyStorageIfNeeded(() => engine.start('Boot'));
   });
 }
 
@@ -117,6 +115,6 @@ export function _resetStart(): void {
 declare module './config' {
   interface PelkModules {
     game: import('./engine/engine').Engine;
-    numberFormat: Setting;
+    numberFormat: Setting | undefined;
   }
 }

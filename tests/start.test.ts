@@ -71,7 +71,7 @@ describe('init', () => {
       ['runInBackground', true],
       ['fontSize', 'small'],
     ]);
-    expect(Pelk.numberFormat.name).toBe('numberformat');
+    expect(Pelk.numberFormat?.name).toBe('numberformat');
     expect(Pelk.quality).toEqual({ value: 1 });
     for (const name of ['onUnload', 'onUpgrade', 'onAdEnded', 'onAfterResize']) expect(Pelk.Events[name]).toBeDefined();
     expect(tracker.commands.map((c) => c.command)).toEqual(['create', 'set', 'send']);
@@ -101,7 +101,7 @@ describe('init', () => {
     prepare(at('www.kongregate.com', '/games/tarnwick'));
     init();
     expect(started).toEqual([]);
-    expect(Connect.crazygames).toBeUndefined();
+    expect(Connect).toMatchObject({ crazygames: false, kong: false, ga: false, playfab: false });
     kong.finishLoading();
     expect(started).toEqual(['Boot']);
     expect([Connect.userId, Connect.auth]).toEqual([4242, 'token-4242']);
@@ -132,6 +132,6 @@ describe('init', () => {
     const world = prepare(at('localhost'));
     world.storage.setItem('setting_numberformat', 'scientific');
     init();
-    expect(Pelk.numberFormat.value).toBe('scientific');
+    expect(Pelk.numberFormat?.value).toBe('scientific');
   });
 });

@@ -11,10 +11,10 @@ export interface Challenge {
 }
 
 class ChallengeModule {
-  challenges: Challenge[] = [];
+  items: Challenge[] = [];
 
   init(_state?: unknown): void {
-    this.challenges = [];
+    this.items = [];
   }
 
   /** A text finds the challenge of that id; anything else (none, 0) passes through unchanged. */
@@ -22,13 +22,13 @@ class ChallengeModule {
   get<T>(id: T): T;
   get(id: unknown): unknown {
     if (typeof id !== 'string') return id;
-    return this.challenges.find((c) => c.id === id);
+    return this.items.find((c) => c.id === id);
   }
 }
 
 export const ChallengeHandler = new ChallengeModule();
 Pelk.Object.ChallengeHandler = ChallengeHandler;
 onWorldReset(() => {
-  ChallengeHandler.challenges = [];
+  ChallengeHandler.items = [];
   Pelk.Object.ChallengeHandler = ChallengeHandler;
 });

@@ -1,12 +1,13 @@
 // The achievement list, leaderboard submission and the tutorial: the start-up hooks the Game state calls.
 // Their lists and listeners come with the catalogues.
 import { Pelk } from '../config';
+import { Achievements } from '../core/achievement';
 import { Lock } from '../core/lock';
 
 export const AchievementsHandler = {
   init(_state: unknown): void {
     // The list's own achievements are created here; the registry is emptied once more first.
-    (Pelk.Achievements as { init?: () => void } | undefined)?.init?.();
+    Achievements.init();
     Lock.unlock('basicAch');
   },
 };
@@ -22,3 +23,9 @@ export const TutorialHandler = {
 Pelk.TutorialHandler = TutorialHandler;
 Pelk.Object.AchievementsHandler = AchievementsHandler;
 Pelk.Object.HighscoreHandler = HighscoreHandler;
+
+declare module '../config' {
+  interface PelkModules {
+    TutorialHandler: typeof TutorialHandler;
+  }
+}

@@ -276,12 +276,11 @@ export class Achievement {
 
   /** Takes the stored level and value; goal and reward follow from the level. Nothing stored: nothing changes. */
   load(): void {
-    const stored = Store.getItem(`a_level_${this.id}`, null);
-    if (stored === null) return;
-    // A level that is no whole number of 0 or more is a damaged entry: keep the start values.
-    if (typeof stored !== 'number' || !Number.isInteger(stored) || stored < 0) return;
+    // A damaged level (no whole number of 0 or more) reads as none: the start values stay.
+    const stored = Store.getNumber(`a_level_${this.id}`, -1, { whole: true });
+    if (stored < 0) return;
     this.level = stored;
-    this.value = toDecimal(Store.getItem(`a_value_${this.id}`, undefined, true), this.value);
+    this.value = Store.getFigure(`a_value_${this.id}`, this.value);
     this.goal = this.goalAt(this.level);
     this.reward = this.rewardAt(this.level);
   }
@@ -306,8 +305,7 @@ class AchievementsModule {
   init(): void {
     this.achievements.length = 0;
     this.achievementsIndex.clear();
-    const n = Store.getItem('achievedNum', 0);
-    this.achievedNum = typeof n === 'number' && Number.isFinite(n) ? n : 0;
+    this.achievedNum = Store.getNumber('achievedNum', 0, { whole: true });
     this.categories.length = 0;
     Pelk.Events.onAchievementUnlocked = new Signal<[unknown]>();
     Pelk.Events.onBeforeAchievementUnlocked = new Signal<[unknown]>();

@@ -29,7 +29,7 @@ export class Currency {
     this.name = name;
     this.index = index;
     const start = toDecimal(initial, 0);
-    this.value = toDecimal(Store.getItem(`currency_${this.index}`, undefined, true), start);
+    this.value = Store.getFigure(`currency_${this.index}`, start);
     const stored = Store.getItem(`buyAmount_${this.index}`, 1);
     this.buyAmount = typeof stored === 'number' && Number.isFinite(stored) ? stored : 1;
     this.udo = new UIDataObject<CurrencyUIData>(name, 'currency', (d) => {

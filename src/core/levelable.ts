@@ -58,7 +58,7 @@ export class Levelable {
 
     this.progress = new Value(`la_${name}Progress`, 0);
     this.cost = new Value(`la_${name}Cost`, baseCost);
-    this.level = new Value(`la_${name}Level`, 0);
+    this.level = new Value(`la_${name}Level`, 0, undefined, undefined, { whole: true });
     this.progressPerSec = new Value(`la_${name}pps`, 0);
 
     // A restored bar is priced by today's table.

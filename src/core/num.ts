@@ -71,9 +71,32 @@ export function mantissaExponent(d: Decimal, sig: number): { m: number; e: numbe
   return { m, e };
 }
 
+/**
+ * The same text for the usual mantissa of one digit before the point, rounded on its 16-digit text
+ * without the general path's big integers: a sync writes hundreds of these.
+ */
+function storedTextQuick(m: number, e: number): string | undefined {
+  const t = Math.abs(m).toPrecision(16);
+  if (t.length !== 17 || t.charCodeAt(1) !== 46 || t.charCodeAt(0) === 48) return undefined;
+  let digits = t.slice(0, 8);
+  if (t.charCodeAt(8) >= 53) {
+    const n = Number(t[0] + t.slice(2, 8)) + 1;
+    if (n === 10000000) {
+      digits = '1.000000';
+      e += 1;
+    } else {
+      const s = String(n);
+      digits = `${s[0]}.${s.slice(1)}`;
+    }
+  }
+  return `${m < 0 ? '-' : ''}${digits}e${e < 0 ? '-' : '+'}${Math.abs(e)}`;
+}
+
 /** The stored text of a decimal: mantissa with 6 digits after the point, "e", signed exponent. */
 export function toStoredText(d: Decimal): string {
   if (!Number.isFinite(d.mantissa)) return d.mantissa > 0 ? 'Infinity' : d.mantissa < 0 ? '-Infinity' : 'NaN';
+  const quick = storedTextQuick(d.mantissa, d.exponent);
+  if (quick !== undefined) return quick;
   const { m, e } = mantissaExponent(d, 7);
   return `${m.toFixed(6)}e${e < 0 ? '-' : '+'}${Math.abs(e)}`;
 }

@@ -113,9 +113,18 @@ function parseTextMap(json: string): TextMap {
   return data;
 }
 
-/** The import text read back into its map of entries; throws a SaveTextError when it is not one. */
+/** Keys that every save of this game holds: the start writes the running version before the first sync. */
+export const SAVE_KEYS: readonly string[] = ['version'];
+
+/**
+ * The import text read back into its map of entries; throws a SaveTextError when it is not a save of
+ * this game (any other map of texts in our format would replace the whole save with nothing).
+ */
 export function readSaveText(text: string, pass: string = Pelk.Name): TextMap {
-  return parseTextMap(decipherText(text, pass));
+  const data = parseTextMap(decipherText(text, pass));
+  const missing = SAVE_KEYS.find((key) => !Object.hasOwn(data, key));
+  if (missing !== undefined) throw new SaveTextError(`not a save of this game (no ${missing})`);
+  return data;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -650,7 +659,6 @@ onWorldReset(() => {
 
 declare module '../config' {
   interface PelkModules {
-    /** Partial: a test may stand a stub in for it (see the store's backup-timer test). */
-    Save: Partial<SaveModule> & Record<string, any>;
+    Save: SaveModule;
   }
 }

@@ -9,6 +9,8 @@ export type SettingValue = boolean | number | string;
 
 export interface SettingOptions {
   selections?: string[];
+  /** A number setting refuses values below it. */
+  min?: number;
   [key: string]: unknown;
 }
 
@@ -43,11 +45,22 @@ export class Setting {
     (Pelk.UIData.Settings ??= observable([] as SettingUIData[])).push(this.UIData);
   }
 
-  set(value: SettingValue): void {
+  /**
+   * A number setting takes a finite number, or a text that reads as one, at or above its `min`; anything
+   * else (an emptied field, "abc", a negative under a minimum of 0) is refused and changes nothing.
+   * Answers whether the value was taken.
+   */
+  set(value: SettingValue): boolean {
+    if (this.type === 'number') {
+      const n = readSettingNumber(value);
+      if (n === undefined || (this.options?.min !== undefined && n < this.options.min)) return false;
+      value = n;
+    }
     this.value = value;
     this.UIData.value = value;
     this.save();
     this.onChanged.dispatch(this);
+    return true;
   }
 
   toggle(): void {
@@ -59,11 +72,19 @@ export class Setting {
   }
 }
 
+/** A finite number, or a text that reads as one; nothing otherwise (also for an empty text). */
+export function readSettingNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string' || v.trim() === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /** A name finds the first setting of that name (or null); a setting or screen record passes through. */
 export function getSetting(s: string): Setting | null;
 export function getSetting<T extends Setting | SettingUIData>(s: T): T;
 export function getSetting(s: string | Setting | SettingUIData): Setting | SettingUIData | null {
-  if (typeof s === 'string') return (Pelk.Settings as Setting[]).find((x) => x.name === s) ?? null;
+  if (typeof s === 'string') return Pelk.Settings.find((x) => x.name === s) ?? null;
   return s;
 }
 
@@ -72,7 +93,7 @@ Pelk.Settings = [] as Setting[];
 Pelk.getSetting = getSetting;
 
 onWorldReset(() => {
-  (Pelk.Settings as Setting[]).length = 0;
+  Pelk.Settings.length = 0;
 });
 
 declare module '../config' {

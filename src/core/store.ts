@@ -2,7 +2,8 @@
 import { Pelk, onWorldReset } from '../config';
 import { Signal } from './signal';
 import { host, type KeyValueStorage } from '../engine/host';
-import { isDecimal, toStoredText } from './num';
+import { Decimal, isDecimal, toDecimal, toStoredText, type DecimalSource } from './num';
+import { Popup } from './popup';
 
 export interface StagedEntry {
   name: string;
@@ -11,19 +12,77 @@ export interface StagedEntry {
 
 const BACKUP_INTERVAL = 60000;
 
+/**
+ * What a stored figure may be. Every figure the game stores is finite, and all but a few are never
+ * negative; a stored text outside its range was damaged (or edited) and reads as the default.
+ */
+export interface FigureRange {
+  /** Lowest figure the game makes; 0 unless given. */
+  min?: number;
+  /** Highest figure the game makes; none unless given. */
+  max?: DecimalSource;
+  /** Only whole figures (levels, counts). */
+  whole?: boolean;
+}
+
+const NON_NEGATIVE: FigureRange = { min: 0 };
+/** The decimal library's own end of the scale: "Infinity" reads as a figure with this exponent. */
+const EXPONENT_LIMIT = 9e15;
+
+/** Whether a decimal is one the game can have produced under this range. */
+export function figureInRange(d: Decimal, range: FigureRange = NON_NEGATIVE): boolean {
+  if (!Number.isFinite(d.mantissa) || !Number.isFinite(d.exponent) || Math.abs(d.exponent) >= EXPONENT_LIMIT) {
+    return false;
+  }
+  if (d.lt(range.min ?? 0)) return false;
+  if (range.max !== undefined && d.gt(range.max)) return false;
+  return !range.whole || d.eq(d.floor());
+}
+
 function toText(val: unknown): string {
   if (val !== null && typeof val === 'object') return JSON.stringify(val);
   return String(val);
 }
 
+/** The last write of a key: a decimal by its two parts (they fix its text), anything else as given. */
+interface Written {
+  m: number;
+  e: number;
+  val: unknown;
+  text: string;
+}
+
+function sameAsWritten(w: Written, val: unknown): boolean {
+  if (isDecimal(val)) return w.val === undefined && val.mantissa === w.m && val.exponent === w.e;
+  // Records and lists may have changed inside: only their text tells.
+  return val === w.val && (val === null || typeof val !== 'object');
+}
+
 class StoreModule {
-  savingEnabled = true;
+  private saving = true;
   syncData = new Map<string, StagedEntry>();
   readonly SYNCINTERVAL = 2000;
   pre = '';
   temp = false;
   storage: KeyValueStorage | undefined;
   private timers: unknown[] = [];
+  /** What the last flushes wrote, so a sync writes and converts only what changed since. */
+  private written = new Map<string, Written>();
+  /** The player has been told that the storage is full; told again only after a save went through. */
+  private toldFull = false;
+
+  /**
+   * While false nothing is staged or written. Every whole-save operation switches it, and may change
+   * the storage behind the store's back, so each switch forgets what the store knows it wrote.
+   */
+  get savingEnabled(): boolean {
+    return this.saving;
+  }
+
+  set savingEnabled(on: boolean) {
+    this.saving = on;
+    this.written.clear();
+  }
 
   init(pre: string, temp: boolean): void {
     this.pre = pre;
@@ -32,7 +91,7 @@ class StoreModule {
     Pelk.Storage = this.storage;
     this.timers.push(host().setInterval(() => this.sync(), this.SYNCINTERVAL));
     if (Pelk.phoneBuild) {
-      const backup = () => Pelk.Save?.saveToDisk?.();
+      const backup = () => Pelk.Save?.saveToDisk();
       this.timers.push(host().setInterval(backup, BACKUP_INTERVAL));
       if (Number(this.getItem('activePlaytime', 0)) > 60000) backup();
     }
@@ -65,28 +124,83 @@ class StoreModule {
     return result;
   }
 
-  /** A stored number, or `def` when the entry is missing or no finite number. */
-  getNumber(name: string, def: number): number {
-    const v = Number(this.getItem(name, def));
+  /**
+   * The one reading of stored figures: the staged or stored figure when it is one the game can have
+   * made (finite, within `range`; at least 0 unless the range says otherwise), else `def`.
+   */
+  getFigure(name: string, def: Decimal, range: FigureRange = NON_NEGATIVE): Decimal {
+    const raw: unknown = this.getItem(name, undefined, true);
+    if (raw === undefined) return def;
+    const d = toDecimal(raw, NaN);
+    if (figureInRange(d, range)) return d;
+    console.warn(`Store: the stored ${name} (${String(raw).slice(0, 40)}) is no figure the game makes; using ${def.toString()}`);
+    return def;
+  }
+
+  /** A stored figure as a 64-bit real, under the same rule. */
+  getNumber(name: string, def: number, range: FigureRange = NON_NEGATIVE): number {
+    const v = this.getFigure(name, new Decimal(def), range).toNumber();
     return Number.isFinite(v) ? v : def;
   }
 
   /**
-   * Writes the stage now. A storage that refuses a write (full) stops the flush there and keeps the
-   * whole stage, so the next sync tries again and nothing is lost; the answer then is false.
+   * Writes the stage now, all or nothing. Entries that did not change since the last write are neither
+   * converted nor written again. A storage that refuses a write (full) gets back what this flush wrote,
+   * the whole stage stays for the next sync, the player is told once, and the answer is false.
    */
   flush(): boolean {
+    if (!this.saving || !this.storage) {
+      this.syncData.clear();
+      return true;
+    }
+    const s = this.storage;
+    const done: { name: string; before: string | null; w: Written }[] = [];
     try {
       for (const entry of this.syncData.values()) {
-        const val = isDecimal(entry.val) ? toStoredText(entry.val) : entry.val;
-        this._setItem(entry.name, val);
+        const last = this.written.get(entry.name);
+        if (last && sameAsWritten(last, entry.val)) continue;
+        const dec = isDecimal(entry.val);
+        const text = dec ? toStoredText(entry.val as Decimal) : toText(entry.val);
+        const w: Written = dec
+          ? { m: (entry.val as Decimal).mantissa, e: (entry.val as Decimal).exponent, val: undefined, text }
+          : { m: 0, e: 0, val: entry.val, text };
+        if (last && last.text === text) {
+          this.written.set(entry.name, w);
+          continue;
+        }
+        const before = s.getItem(entry.name);
+        s.setItem(entry.name, text);
+        done.push({ name: entry.name, before, w });
       }
     } catch (err) {
-      console.error('Store: a write was refused, keeping the stage for the next sync', err);
+      this.rollBack(done);
+      console.error('Store: the storage refused a write; nothing of this save was kept, trying again at the next sync', err);
+      if (!this.toldFull) {
+        this.toldFull = true;
+        Popup.ok('storageFull');
+      }
       return false;
     }
+    for (const d of done) this.written.set(d.name, d.w);
     this.syncData.clear();
+    this.toldFull = false;
     return true;
+  }
+
+  /** Puts back what a refused flush had written, newest first. */
+  private rollBack(done: { name: string; before: string | null }[]): void {
+    const s = this.storage!;
+    for (let i = done.length - 1; i >= 0; i--) {
+      const { name, before } = done[i];
+      this.written.delete(name);
+      try {
+        // Removing first frees the new text's room for the old one.
+        s.removeItem(name);
+        if (before !== null) s.setItem(name, before);
+      } catch (err) {
+        console.error(`Store: ${name} could not be put back`, err);
+      }
+    }
   }
 
   sync(): boolean {
@@ -95,15 +209,20 @@ class StoreModule {
   }
 
   _setItem(name: string, val: unknown): void {
-    if (!this.savingEnabled || !this.storage) return;
+    if (!this.saving || !this.storage) return;
     this.storage.setItem(name, toText(val));
+    this.written.delete(name);
   }
 
+  /** Removes a key where `setItem` writes it (bare), with anything still staged for it. */
   removeItem(name: string): void {
-    this.storage?.removeItem(`${this.pre}_${name}`);
+    this.syncData.delete(name);
+    this.written.delete(name);
+    this.storage?.removeItem(name);
   }
 
   setStorage(data: Record<string, string>): void {
+    this.written.clear();
     if (!this.storage) return;
     for (const [key, value] of Object.entries(data)) this.storage.setItem(key, value);
   }
@@ -117,6 +236,7 @@ class StoreModule {
   _reset(): void {
     this._stop();
     this.savingEnabled = true;
+    this.toldFull = false;
     this.syncData.clear();
     this.pre = '';
     this.temp = false;

@@ -53,8 +53,7 @@ export interface TickTarget {
 
 /** A stored counter or epoch time: a finite number of 0 or more, else the fallback (an edited save never breaks the count). */
 function storedTime(name: string, fallback: number): number {
-  const v = Store.getItem(name);
-  return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : fallback;
+  return Store.getNumber(name, fallback);
 }
 
 class TimeModule {

@@ -164,7 +164,7 @@ class UIModule {
    */
   answerPopup(p: Popup, button: PopupButton): boolean {
     if (!this.isShown(p) || !this.popupButtons(p).includes(button)) return false;
-    (Pelk.Sound as { play?: (key: string) => void } | undefined)?.play?.('button');
+    Pelk.Sound?.play('button');
     this.answered.add(p);
     if (button === 'yes') p.callback?.(true);
     else p.callback?.();

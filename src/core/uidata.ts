@@ -59,7 +59,7 @@ export class UIDataObject<R extends UIRecord = UIRecord> {
     this.data = UIDataObject.createRecord() as R;
     byType[name] = this.data;
     this.update(true);
-    (Pelk.UIDOs as unknown[]).push(this);
+    Pelk.UIDOs.push(this);
 
     this.updateInterval = this.uiiMin;
     this.updateIntervalSlow = this.uiiMax;

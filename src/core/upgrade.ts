@@ -15,6 +15,11 @@ export interface UpgradeOptions {
   initialLevel?: number;
   /** -1: unlimited. */
   maxLevel?: number;
+  /**
+   * The maximum is a base that linked terms multiply (the skill cap): it grows, and may shrink below a
+   * level honestly bought, so it does not bound the stored level.
+   */
+  linkedMaxLevel?: boolean;
   /** 0: additive; 1: geometric. */
   priceIncreaseMethod?: number;
   /** 0: additive; 1: geometric. */
@@ -119,7 +124,8 @@ export class Upgrade {
     this.initialLevel = opts.initialLevel;
 
     // The maximum comes from the definition at every start; only linked terms change it.
-    this.maxLevel = new Value(`u_${name}_ml`, opts.maxLevel);
+    // -1 stands for no maximum.
+    this.maxLevel = new Value(`u_${name}_ml`, opts.maxLevel, undefined, undefined, { min: -1 });
     this.maxLevel.set(opts.maxLevel);
 
     this.value = new Value(`u_${name}_v`, initialValue);
@@ -458,9 +464,11 @@ export class Upgrade {
     Store.setItem(`u_level_${this.name}`, this.level);
   }
 
+  /** The stored level: whole, at least 0 and at most a fixed maximum; anything else reads as the initial level. */
   load(): void {
-    const stored = Store.getItem(`u_level_${this.name}`, undefined);
-    if (typeof stored === 'number' && Number.isFinite(stored)) this.level = stored;
+    const { maxLevel, linkedMaxLevel } = this.options;
+    const max = maxLevel >= 0 && !linkedMaxLevel ? maxLevel : undefined;
+    this.level = Store.getNumber(`u_level_${this.name}`, this.level, { whole: true, max });
   }
 }
 

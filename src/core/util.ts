@@ -144,22 +144,20 @@ export const Util = {
   },
 
   /**
-   * An index drawn by weight: always one of the list's own. With every weight 0 (or none that can be read)
-   * each entry is equally likely; a fraction at or past the total falls to the last weighted entry. An
-   * empty list has no index and answers -1.
+   * An index drawn by weight. An entry of weight 0 is never drawn; a fraction at or past the total falls
+   * to the last weighted entry. When nothing can be drawn (an empty list, or no weight above 0) the answer
+   * is -1, never an index past the list: callers test for it before they index.
    */
   RandomWeight(rnd: number, array: ReadonlyArray<number | string>): number {
-    if (array.length === 0) return -1;
     const weights = array.map((w) => {
       const n = typeof w === 'number' ? w : parseFloat(w);
       return Number.isFinite(n) && n > 0 ? n : 0;
     });
     const total = weights.reduce((a, b) => a + b, 0);
-    const r = Number.isFinite(rnd) ? Math.min(Math.max(rnd, 0), 1) : 0;
-    if (!(total > 0) || !Number.isFinite(total)) return Math.min(Math.floor(r * array.length), array.length - 1);
-    const target = r * total;
+    if (!(total > 0) || !Number.isFinite(total)) return -1;
+    const target = (Number.isFinite(rnd) ? Math.min(Math.max(rnd, 0), 1) : 0) * total;
     let sum = 0;
-    let last = 0;
+    let last = -1;
     for (let k = 0; k < weights.length; k++) {
       if (weights[k] === 0) continue;
       sum += weights[k];
@@ -205,8 +203,7 @@ export const Util = {
     if (!game?.setResolution || !w.innerWidth || !w.innerHeight) return;
     const dpr = w.devicePixelRatio ?? 1;
     game.setResolution(w.innerWidth * dpr * q, w.innerHeight * dpr * q, 1 / (dpr * q));
-    const state = Pelk.currentState as { resize?: (fx: number, fy: number) => void };
-    state.resize?.(w.innerWidth / Pelk.GAME_WIDTH, w.innerHeight / Pelk.GAME_HEIGHT);
+    Pelk.currentState?.resize();
   },
 
   /** The platform layer installs how links leave the game (the phone's system browser). */

@@ -4,7 +4,7 @@ import { Pelk, onWorldReset } from '../config';
 import { Format } from './format';
 import { Decimal, isDecimal, toDecimal, type DecimalSource } from './num';
 import { Signal } from './signal';
-import { Store } from './store';
+import { Store, type FigureRange } from './store';
 import { UIDataObject } from './uidata';
 
 /** 0: factor; 1: term added before the factors; 2: term added after them. */
@@ -43,7 +43,14 @@ export class Multiplier {
   /** The marker as the storage holds it, so a marker cleared in memory is cleared there too. */
   private storedMarker: string | undefined;
 
-  constructor(name: string, prefix: string, value?: DecimalSource, type?: MultiplierType, marker?: string) {
+  constructor(
+    name: string,
+    prefix: string,
+    value?: DecimalSource,
+    type?: MultiplierType,
+    marker?: string,
+    range?: FigureRange,
+  ) {
     this.name = name;
     this.prefix = prefix;
     this.changed = true;
@@ -59,8 +66,7 @@ export class Multiplier {
 
     // A stored value wins over the one given; a missing or unreadable one falls back to it.
     const fallback = value !== undefined ? dec(value) : neutralOf(this.type);
-    const stored = Store.getItem(key, undefined, true);
-    this.value = stored === undefined ? fallback : toDecimal(stored, fallback);
+    this.value = Store.getFigure(key, fallback, range);
 
     this.UIData = { name, value: this.value, type: this.type };
   }
@@ -85,6 +91,17 @@ export interface ValueUIData {
 
 export type ValueRef = Value | string;
 
+/**
+ * A multiplier's keys are "<value>_<name>", with "_type" and "_marker" after it, and the value keeps its
+ * list of names under "<value>_m": a name "m", or one ending in "_type" or "_marker", would overwrite one
+ * of those, so it is refused where it is first set.
+ */
+function refuseKeyClash(valueName: string, name: string): void {
+  if (name === 'm' || name.endsWith('_type') || name.endsWith('_marker')) {
+    throw new Error(`Value ${valueName}: the multiplier name "${name}" would overwrite another stored key`);
+  }
+}
+
 export class Value {
   static values: Value[] = [];
   static valuesIndex = new Map<string, Value>();
@@ -101,20 +118,22 @@ export class Value {
   changed = true;
   _modValue: Decimal = new Decimal(0);
   udo: UIDataObject<ValueUIData>;
+  /** What a stored raw value or multiplier of this Value may be; outside it, the stored figure is damaged. */
+  readonly range: FigureRange | undefined;
 
-  constructor(name: string, value: DecimalSource, displayName?: string, marker?: string) {
+  constructor(name: string, value: DecimalSource, displayName?: string, marker?: string, range?: FigureRange) {
     this.name = name;
     this.displayName = displayName;
     this.marker = marker;
     this.initialValue = value;
-    const initial = dec(value);
-    this.v = toDecimal(Store.getItem(name, initial, true), initial);
+    this.range = range;
+    this.v = Store.getFigure(name, dec(value), range);
 
     Value.values.push(this);
     Value.valuesIndex.set(name, this);
 
     for (const mName of readNameList(name)) {
-      const m = new Multiplier(mName, name);
+      const m = new Multiplier(mName, name, undefined, undefined, undefined, range);
       this.multipliers.push(m);
       this.multipliersIndex.set(mName, m);
     }
@@ -217,10 +236,11 @@ export class Value {
   setMultiplier(name: string, value: DecimalSource, type?: MultiplierType, marker?: string): Multiplier {
     const before = this.modValue;
     let m = this.multipliersIndex.get(name);
+    if (!m) refuseKeyClash(this.name, name);
     let changed = false;
     let storeOnly = false;
     if (!m) {
-      m = new Multiplier(name, this.name, value, type, marker);
+      m = new Multiplier(name, this.name, value, type, marker, this.range);
       this.multipliers.push(m);
       this.multipliersIndex.set(name, m);
       this.newMulti = true;

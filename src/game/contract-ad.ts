@@ -18,7 +18,8 @@ export interface ContractLike {
 export interface CurrentContract {
   id: string | null | undefined;
   data: ContractLike | null | undefined;
-  _startedMs: number;
+  /** Wall-clock start in this run of the program; absent after a restart. */
+  _startedMs?: number;
 }
 
 export interface ContractAdModel {

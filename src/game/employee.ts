@@ -33,8 +33,7 @@ export interface EmployeeUIData {
 
 /** A stored worker count: a whole number of at least 0; anything else counts as nobody. */
 function storedCount(key: string): number {
-  const v = Store.getItem(key, 0);
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
+  return Math.floor(Store.getNumber(key, 0));
 }
 
 function sameCounts(shown: readonly number[] | undefined, counts: readonly number[]): boolean {

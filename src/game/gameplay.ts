@@ -2,16 +2,15 @@
 // values up by name and every link needs both of its ends to exist.
 import { Pelk } from '../config';
 import { Ad } from '../platform/ad';
-import { chartDrawer, type LineChart } from '../platform/chart';
-import { chartAfterUI, chartFrame, chartResize, totalSeries, type ChartModel } from './chart';
+import { chartDrawer } from '../platform/chart';
+import { chartAfterUI, chartFrame, chartResize, chartStartState } from './chart';
 import {
   AD_PLACEMENT,
   grantAdSpeed,
   requestAdForSpeed,
   startContract,
-  type ContractAdModel,
 } from './contract-ad';
-import { calcTimeAway, type AwayModel } from './time-away';
+import { calcTimeAway } from './time-away';
 import type { Levelable } from '../core/levelable';
 import { Decimal } from '../core/num';
 import { Setting } from '../core/setting';
@@ -101,13 +100,6 @@ export interface NextGame {
   [field: string]: unknown;
 }
 
-export interface ChartSeries {
-  label: string;
-  data: number[];
-  borderColor: string;
-  backgroundColor: string;
-}
-
 /** "No contract" and "no challenge" have been stored in several forms; every empty one reads as none. */
 export function noneIfEmpty(v: unknown): string | null {
   if (typeof v === 'string') return ['', 'undefined', 'null', '0', 'false'].includes(v) ? null : v;
@@ -120,7 +112,8 @@ function storedFlag(key: string, def: boolean): boolean {
   return typeof v === 'boolean' ? v : def;
 }
 
-// The fields that the tables name: named values, jobs, skill bars and trees, settings, refund resets.
+// The fields that the tables name (named values, jobs, skill bars and trees, settings, refund resets),
+// and the chart's, which are those of a new chart (`chartStartState`), set by `create`.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Gameplay
   extends Record<ModelValueField, Value>,
@@ -131,7 +124,8 @@ export interface Gameplay
     Record<ModelSettingName, Setting>,
     Record<ModelSwitch, boolean>,
     Record<StudioUpgradeField, Upgrade>,
-    Record<RefundField, Upgrade> {}
+    Record<RefundField, Upgrade>,
+    ReturnType<typeof chartStartState> {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Gameplay {
@@ -165,20 +159,10 @@ export class Gameplay {
   tickCounter = 0;
   previousTask: string | undefined;
 
-  currentContract!: { id: string | null | undefined; data: Contract | null | undefined; _startedMs: number };
+  currentContract!: { id: string | null | undefined; data: Contract | null | undefined; _startedMs?: number };
   selectedChallenge: Challenge | null = null;
   challengeContainer!: { activeChallenge: string | null };
 
-  plotSize = 30;
-  fakePlotData: ChartSeries[] = [];
-  fakePlotLabels: string[] = [];
-  plotData: ChartSeries[] = [];
-  plotLabels: string[] = [];
-  chartChanges = 0;
-  chartInterval = 60;
-  currentChartTick = 0;
-  gameChart: LineChart | undefined;
-  plotlyActive = false;
   shake = 0;
 
   constructor(state: Game) {
@@ -192,23 +176,24 @@ export class Gameplay {
 
   create(): void {
     const ev = Pelk.Events;
-    // 1. The signals the model owns.
+    // The signals the model owns.
     ev.taskChange = new Signal<[string?]>();
     ev.onReleasedGameTick = new Signal<[unknown]>();
     ev.onRecursion = new Signal<[]>();
     ev.onBeforeRecursion = new Signal<[boolean]>();
     ev.onContractRelease = new Signal<[]>();
     ev.onBeatChallenge = new Signal<[unknown]>();
-    // 2. Settings.
+    // Settings.
     for (const s of MODEL_SETTINGS) {
-      this[s.name] = new Setting(s.name, s.value, s.type, s.lock, s.selections ? { selections: s.selections } : undefined);
+      const options = s.selections || s.min !== undefined ? { selections: s.selections, min: s.min } : undefined;
+      this[s.name] = new Setting(s.name, s.value, s.type, s.lock, options);
     }
-    // 3-4.
+    // The release signal and the chart's window, before anything can release.
     this.onReleaseGame = new Signal<[ReleasedGame?]>();
-    this.plotSize = 30;
-    // 5. The creation index is the storage index.
+    Object.assign(this, chartStartState());
+    // The creation index is the storage index.
     for (const name of MODEL_CURRENCIES) Upgrades.createCurrency(name, 0);
-    // 6.
+    // The clock record that the side panel binds.
     this.timeData = observable({
       time: Store.getNumber('gameTime', 0),
       paused: this.pauseOnLoad.value === true,
@@ -217,17 +202,17 @@ export class Gameplay {
       lastAd: Store.getNumber('lastAd', 0),
       lastAdDif: 0,
     });
-    // 7-9.
+    // The fast-forward stock and the stored switches, before the jobs read them.
     this.createValues(valuesFromTo('bonusSeconds', 'bonusSeconds'));
     for (const s of MODEL_SWITCHES) this[s.name] = storedFlag(s.name, s.value);
     this.tasks = [];
-    // 10.
+    // The skill bars, which the jobs train.
     createSkillBars(this);
-    // 11-13.
+    // The values the experience links and the jobs read, then those links.
     this.createValues(valuesFromTo('marketingEfficencyDecrease', 'maxPlayers'));
     makeLinks(EXP_LINKS);
     this.createValues(valuesFromTo('employeeMulti', 'employeeMulti'));
-    // 14.
+    // The nine jobs, each with its bar, its speed and the skill it trains.
     for (const job of JOBS) {
       const test = job.condition ? conditions[job.condition] : undefined;
       this[jobField(job.id)] = new Task(
@@ -241,26 +226,26 @@ export class Gameplay {
         this[job.expMulti],
       );
     }
-    // 15-18.
+    // The values of fans, release and quality, each group followed by its links.
     this.createValues(valuesFromTo('recursionNum', 'publicityCPM'));
     makeLinks(FAN_LINKS);
     this.createValues(valuesFromTo('greatIdeaChance', 'cpm'));
     makeLinks(QUALITY_FACTOR_LINKS);
-    // 19-21.
+    // The skill trees, the game in development, and the tree records the skill dialog binds.
     createSkillTrees(this);
     this.nextGame = observable(this.readNextGame());
     createSkillScreens(this);
-    // 22. Studio upgrades, paid in money.
+    // Studio upgrades, paid in money.
     for (const row of STUDIO_UPGRADES) this[row.field] = createModelUpgrade(row, 'money');
-    // 23. The employee kinds, after the studio upgrades (their hire upgrades follow in the registry).
+    // The employee kinds, after the studio upgrades (their hire upgrades follow in the registry).
     this.employees = createEmployees(this);
-    // 24-26. The bonus upgrades carry their purchase callbacks (bonus seconds, lock unlocks) from their rows.
+    // The bonus upgrades carry their purchase callbacks (bonus seconds, lock unlocks) from their rows.
     this.recursionUpgrades = RECURSION_UPGRADES.map((row) => createModelUpgrade(row, 'recursionPoints'));
     addRecursionUpgradeEvents(this.recursionUpgrades);
     this.bonusUpgrades = BONUS_UPGRADES.map((row) => createModelUpgrade(row, 'bonusPoints'));
     for (const row of REFUND_RESETS) this[row.name] = createModelUpgrade(row, 'bonusPoints');
     addRefundHooks(this);
-    // 27.
+    // Links that need the upgrades to exist.
     makeLinks(RECURSION_LINKS);
     addStartingMoneyHook();
     makeLinks(RESET_PRICE_LINKS);
@@ -268,59 +253,51 @@ export class Gameplay {
     makeLinks(SKILL_LINKS);
     for (const t of this.tasks) Value.get(uv('teamWork'))!.connect(t.teamwork, undefined, 0);
     makeLinks(PUBLICITY_LINKS);
-    // 28. The stored list comes from storage and imported saves: broken records are dropped, not fatal.
+    // The stored list comes from storage and imported saves: broken records are dropped, not fatal.
     this.releasedGames = loadReleasedGames(Store.getItem(RELEASED_GAMES_KEY, '[]', true), this);
     this.releasedGamesUI = observable(this.releasedGames.map((game) => game.uiData));
-    // 29-30.
+    // The feature links, then the level-up work of each job and skill bar.
     makeLinks(FEATURE_LINKS);
     for (const job of JOBS) {
       const handler = levelUpHandlers[job.id];
       this[jobField(job.id)].progress.onIncreaseLevel.add((_level, levels) => handler(this, levels));
     }
     addSkillPointHandlers(this);
-    // 31. The selected job, then the tick's fields.
+    // The selected job, then the tick's fields.
     this.task = this.readTask();
     ev.taskChange.dispatch();
     this.tickInterval = 10;
     this.currentTick = 0;
     this.tickCounter = Store.getNumber('tick', 0);
     this.previousTask = undefined;
-    // 32-33. Catalogues that look the model's values up by name.
+    // Catalogues that look the model's values up by name.
     ContractHandler.init(this);
     const contractId = noneIfEmpty(Store.getItem('currentContract', null, true));
     this.currentContract = observable({
       id: contractId,
       data: contractId === null ? null : ContractHandler.get(contractId),
-      _startedMs: 0,
     });
-    ChallengeHandler.init(this);
+    ChallengeHandler.init(this.state);
     this.selectedChallenge = null;
     this.challengeContainer = observable({ activeChallenge: noneIfEmpty(Store.getItem('activeChallenge', null, true)) });
-    // 34. The chart shows only the hours played since the app was opened.
-    this.fakePlotData = [totalSeries()];
-    this.fakePlotLabels = [];
-    this.plotData = [];
-    this.plotLabels = [];
-    this.chartChanges = 0;
-    this.chartInterval = 60;
-    this.currentChartTick = 0;
-    this.plotlyActive = false;
+    // The chart shows only the hours played since the app was opened.
+    Object.assign(this, chartStartState());
     this.shake = 0;
-    // 35-36.
+    // The shop and research catalogues, which read the model's values and the chart, then the keys.
     ShopHandler.init(this);
     ResearchHandler.init(this);
     this.bindKeys();
     this.fix();
-    // 37. The chart follows the window's shape.
-    chartDrawer().onResize(() => chartResize(this as unknown as ChartModel));
-    // 38. An older achievement reward could store its factor as 0, which stopped bug fixing altogether.
+    // The chart follows the window's shape.
+    chartDrawer().onResize(() => chartResize(this));
+    // An older achievement reward could store its factor as 0, which stopped bug fixing altogether.
     const m = this.bugsTask.multi.getMultiplier('totalContracts');
     if (m && m.value.eq(0)) this.bugsTask.multi.setMultiplier('totalContracts', 1, m.type, m.marker);
   }
 
   private createValues(rows: readonly ModelValueRow[]): void {
     for (const row of rows) {
-      const v = new Value(row.name, row.initial, undefined, row.marker);
+      const v = new Value(row.name, row.initial, undefined, row.marker, row.range);
       this[fieldOf(row) as ModelValueField] = v;
       this.afterValue(row.name as ModelValueName, v);
     }
@@ -494,25 +471,25 @@ export class Gameplay {
   /** Every frame: the screen shake, the chart's count, `afterUI` and the refresh every 61st frame. */
   update(): void {
     this.shake = Math.max(0, this.shake - 0.1);
-    chartFrame(this as unknown as ChartModel, () => this.afterUI());
+    chartFrame(this, () => this.afterUI());
   }
 
   /** Registers the speed-boost grant handler and makes or drops the chart with the Games tab. */
   afterUI(): void {
     Ad.registerGrantHandler(AD_PLACEMENT, (payload) => this.grantAdSpeed(payload, true));
-    chartAfterUI(this as unknown as ChartModel);
+    chartAfterUI(this);
   }
 
   startContract(id?: string): void {
-    startContract(this as unknown as ContractAdModel, id);
+    startContract(this, id);
   }
 
   grantAdSpeed(payload?: unknown, compensated?: boolean): void {
-    grantAdSpeed(this as unknown as ContractAdModel, payload, compensated);
+    grantAdSpeed(this, payload, compensated);
   }
 
   requestAdForSpeed(): void {
-    requestAdForSpeed(this as unknown as ContractAdModel);
+    requestAdForSpeed(this);
   }
 
   /** Resolves a contract id for the running-contract record. */
@@ -521,7 +498,7 @@ export class Gameplay {
   }
 
   calcTimeAway(away: TimeAway): string {
-    return calcTimeAway(this as unknown as AwayModel, away);
+    return calcTimeAway(this, away);
   }
 }
 

@@ -4,9 +4,10 @@
 import { Decimal } from '../core/num';
 import { Store } from '../core/store';
 import { Upgrades } from '../core/upgrades';
+import { readSettingNumber } from '../core/setting';
 import { random } from '../engine/random';
-import { chartBatchStep, type ChartModel } from './chart';
-import { tickAdBoost, type ContractAdModel } from './contract-ad';
+import { chartBatchStep } from './chart';
+import { tickAdBoost } from './contract-ad';
 import type { Gameplay } from './gameplay';
 import { storeReleasedGames } from './release';
 import { TICK_SECONDS } from './task';
@@ -17,6 +18,12 @@ export const PAUSED_BONUS = 0.02;
 /** Bonus seconds a fast tick spends. */
 export const FAST_COST = 0.1;
 export const FAST_SPEED = 5;
+/**
+ * The most in-game hours one tick plays. Honest play peaks near speed 60 (fast mode, the ad boost, full
+ * tick speed and the speed achievement), six hours a tick; twenty hours of a late studio still fit well
+ * inside a frame. Whatever speed lies beyond (a damaged save) is dropped, never owed to later ticks.
+ */
+export const MAX_HOURS_PER_TICK = 20;
 
 const ZERO = new Decimal(0);
 
@@ -31,7 +38,7 @@ export function modelTick(g: Gameplay): void {
     td.step = false;
   }
   setSpeedBonus(g);
-  tickAdBoost(g as unknown as ContractAdModel);
+  tickAdBoost(g);
   stepJobs(g);
   automate(g);
   if (g.autoBandWidth) g.bandWidth.upgrade();
@@ -40,11 +47,13 @@ export function modelTick(g: Gameplay): void {
   g.currentTick += g.timeMulti.modValue.toNumber();
   let hours = 0;
   let revenue = ZERO;
-  while (g.currentTick >= g.tickInterval) {
+  while (g.currentTick >= g.tickInterval && hours < MAX_HOURS_PER_TICK) {
     revenue = revenue.add(playHour(g));
     g.currentTick -= g.tickInterval;
     hours += 1;
   }
+  // Past the bound only the part of an hour carries over; a speed that is no number carries nothing.
+  if (!(g.currentTick < g.tickInterval)) g.currentTick = Number.isFinite(g.currentTick) ? g.currentTick % g.tickInterval : 0;
   if (hours > 0) commitHours(g, revenue);
 }
 
@@ -73,6 +82,15 @@ function stepJobs(g: Gameplay): void {
   g.previousTask = g.task;
 }
 
+/**
+ * The threshold in percent. A stored value that is no number of at least 0 (an emptied field reads as 0
+ * elsewhere and would release every game at once) counts as the default 100.
+ */
+export function releaseThreshold(g: Gameplay): number {
+  const n = readSettingNumber(g.autoReleaseThreshold.value);
+  return n !== undefined && n >= 0 ? n : 100;
+}
+
 function automate(g: Gameplay): void {
   const contract = g.currentContract;
   if (contract.id) {
@@ -81,9 +99,8 @@ function automate(g: Gameplay): void {
     return;
   }
   if (!g.autoRelease) return;
-  const threshold = Number(g.autoReleaseThreshold.value);
   const ratio = g.quality.modValue.div(g.fanExpectation.modValue);
-  if (!ratio.gte((Number.isFinite(threshold) ? threshold : 100) / 100)) return;
+  if (!ratio.gte(releaseThreshold(g) / 100)) return;
   if (g.autoDelete || Upgrades.value('serverSize').gt(g.releasedGames.length)) g.release();
 }
 
@@ -140,7 +157,7 @@ export function playHour(g: Gameplay): Decimal {
 export function commitHours(g: Gameplay, revenue: Decimal): void {
   g.fans.set(g.fansBuffer);
   if (!revenue.eq(0)) Upgrades.changeCurrency('money', revenue);
-  chartBatchStep(g as unknown as ChartModel);
+  chartBatchStep(g);
   storeReleasedGames(g);
   Store.setItem('tick', g.tickCounter);
   g.nextGame.quality = g.quality.modValue;

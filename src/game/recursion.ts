@@ -15,6 +15,7 @@ import { ShopHandler } from '../catalogues/shop';
 import { totalSeries } from './chart';
 import type { Gameplay } from './gameplay';
 import { storeReleasedGames } from './release';
+import { MODEL_CURRENCIES } from './data/model';
 
 /** Closed again at every recursion, in this order. */
 export const RECURSION_LOCKS = [
@@ -27,15 +28,11 @@ export const RECURSION_LOCKS = [
   'planetAnalyzeTask',
 ] as const;
 
-/** Spent on the run and lost with it; recursion and bonus points, and what they bought, stay. */
-export const RECURSION_CURRENCIES = [
-  'money',
-  'creativitySP',
-  'programmingSP',
-  'marketingSP',
-  'intelligenceSP',
-  'researchPoints',
-] as const;
+/** The currencies a recursion keeps; the others, and what they bought, are the run's and go with it. */
+const LASTING_CURRENCIES: readonly string[] = ['recursionPoints', 'bonusPoints'];
+
+/** Spent on the run and lost with it, in creation order. */
+export const RECURSION_CURRENCIES = MODEL_CURRENCIES.filter((c) => !LASTING_CURRENCIES.includes(c));
 
 /** Fans per recursion point. */
 export const FANS_PER_POINT = 100000;
@@ -81,33 +78,33 @@ function payOut(g: Gameplay): void {
 
 /** Ends the run; with `justReset` (a cancelled challenge) nothing is paid and nothing is counted. */
 export function recursion(g: Gameplay, justReset = false): void {
-  // 1. Listeners still see the old run.
+  // Listeners still see the old run.
   Pelk.Events.onBeforeRecursion.dispatch(justReset);
-  // 2.
+  // A real recursion counts itself and pays its recursion points.
   if (!justReset) payOut(g);
-  // 3-4.
+  // The recursive achievements open; the fans waiting for the next hour are dropped.
   Lock.unlock('recursiveAch');
   g.fansBuffer = new Decimal(0);
-  // 5. Everything bought with the run's currencies goes back to level 0.
+  // Everything bought with the run's currencies goes back to level 0.
   for (const c of RECURSION_CURRENCIES) Upgrades.resetOfCurrency(c, false);
-  // 6.
+  // Values, multipliers and bars of the run go back to their start.
   Value.resetAllValues('prestige');
   Value.resetAllMultipliers('prestige');
   Levelable.resetByMarker('prestige');
-  // 7-8. After the resets, before the list is emptied.
+  // After the resets, before the list is emptied.
   g.startContract();
   g.release(true);
-  // 9. Emptied in place: the Games tab binds these lists.
+  // Emptied in place: the Games tab binds these lists.
   g.releasedGames.length = 0;
   g.releasedGamesUI.length = 0;
   storeReleasedGames(g);
-  // 10.
+  // Shop, research, story contracts and employees start over.
   const catalogue = [...ShopHandler.items, ...ShopHandler.buffs, ...ResearchHandler.items, ...ContractHandler.items];
   for (const item of catalogue as Resettable[]) item.reset();
   for (const e of g.employees) e.reset();
-  // 11.
+  // The tabs and jobs that the run opened close again.
   for (const name of RECURSION_LOCKS) Lock.lock(name);
-  // 12-13. The hours and their counter are staged now: left to the next in-game hour, a reload before it
+  // The hours and their counter are staged now: left to the next in-game hour, a reload before it
   // brought the old run's hours back.
   g.timeData.time = 0;
   Store.setItem('gameTime', 0);
@@ -116,15 +113,15 @@ export function recursion(g: Gameplay, justReset = false): void {
   g.fakePlotLabels = [];
   g.tickCounter = 0;
   Store.setItem('tick', 0);
-  // 14.
+  // The studio waits paused when the player asked for it.
   g.timeData.paused = g.pauseOnRecursion.value === true;
-  // 15.
+  // The new run starts with the starting money the recursion upgrades bought.
   Upgrades.changeCurrency('money', Upgrades.value('startingMoney'));
-  // 16. A running challenge ends unrewarded; a chosen one starts, its handicap after the resets.
+  // A running challenge ends unrewarded; a chosen one starts, its handicap after the resets.
   g.challengeContainer.activeChallenge = null;
   Store.setItem('activeChallenge', 0);
   g.selectedChallenge?.start();
   g.selectedChallenge = null;
-  // 17.
+  // Listeners see the new run.
   Pelk.Events.onRecursion.dispatch();
 }

@@ -3,6 +3,7 @@
 import { Pelk } from '../config';
 import { Decimal, isDecimal, toDecimal, toStoredText } from '../core/num';
 import { UIDataObject } from '../core/uidata';
+import { figureInRange } from '../core/store';
 import { Upgrades } from '../core/upgrades';
 import { Value } from '../core/value';
 import { random } from '../engine/random';
@@ -168,7 +169,7 @@ export class ReleasedGame {
   ) {
     const isNew = typeof first === 'string';
     const model = (isNew ? rest[6] : rest[0]) as ReleasedGameModel | undefined;
-    this.model = model ?? (Pelk.currentState.gameplay as ReleasedGameModel);
+    this.model = model ?? (Pelk.currentState?.gameplay as ReleasedGameModel);
     if (!this.model) throw new Error('a released game needs the studio model');
 
     if (isNew) {
@@ -197,7 +198,7 @@ export class ReleasedGame {
       this.addFans(Decimal.max(ZERO, this.currentPlayers.sub(named('fans'))));
     } else {
       const r = first;
-      const d = (field: DecimalField) => toDecimal(r[field], 0);
+      const d = (field: DecimalField) => readDecimal(r[field]) ?? ZERO;
       this.name = r.name;
       this.quality = d('quality');
       this.publicity = d('publicity');
@@ -272,7 +273,8 @@ export class ReleasedGame {
   private storedText(field: DecimalField): string {
     const d = this[field];
     const cached = this.texts.get(field);
-    if (cached && cached.d === d) return cached.text;
+    // By its two parts: an hour gives new objects to figures that stay the same (a sum of 0, a ratio).
+    if (cached && cached.d.mantissa === d.mantissa && cached.d.exponent === d.exponent) return cached.text;
     const text = toStoredText(d);
     this.texts.set(field, { d, text });
     return text;
@@ -374,13 +376,14 @@ function fractionOf(d: Decimal): number {
 
 // ---- The stored list ----
 
-/** A stored decimal: its text (a number is taken too); anything unreadable gives null. */
+/**
+ * A stored figure of a game: its text (a number is taken too). Every figure of a game is finite and at
+ * least 0; anything else was damaged and gives null.
+ */
 function readDecimal(v: unknown): Decimal | null {
-  if (isDecimal(v)) return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? new Decimal(v) : null;
-  if (typeof v !== 'string') return null;
+  if (typeof v !== 'number' && typeof v !== 'string' && !isDecimal(v)) return null;
   const d = toDecimal(v, NaN);
-  return Number.isNaN(d.mantissa) ? null : d;
+  return figureInRange(d) ? d : null;
 }
 
 /** Why the entry is no whole saved game, or null when it is one. */

@@ -53,6 +53,7 @@ function createSkillUpgrade(tree: SkillTreeRow, tier: number, row: SkillUpgradeR
     priceIncreaseMethod: 0,
     valueIncreaseMethod: row.method,
     maxLevel: 1,
+    linkedMaxLevel: true,
     currencyType: tree.points,
     format: formats[row.format],
   });

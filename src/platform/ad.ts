@@ -4,6 +4,7 @@
 // come too late are paid through the pending grant record.
 import { Pelk, onWorldReset, setPaused } from '../config';
 import { Signal } from '../core/signal';
+import { observable } from '../core/uidata';
 import { host } from '../engine/host';
 import { Connect } from './connect';
 import { bridge } from './bridge';
@@ -49,8 +50,8 @@ class AdModule {
   readonly REWARD_GRACE_MS = 1500;
   readonly RELOAD_MS = 30000;
 
-  enabled = false;
-  available = false;
+  /** What the header binds: observable from the start of the world, written only through the accessors. */
+  private view: { enabled: boolean; available: boolean } = { enabled: false, available: false };
   requested = false;
   lastId: string | null = null;
   lastSource: string | null = null;
@@ -69,8 +70,25 @@ class AdModule {
   /** The pending request's own answer; cleared when it is given. */
   private _answer: AdAnswer | undefined;
 
+  /** An ad layer is usable. */
+  get enabled(): boolean {
+    return this.view.enabled;
+  }
+  set enabled(on: boolean) {
+    this.view.enabled = on;
+  }
+
+  /** An ad is loaded and can be shown. */
+  get available(): boolean {
+    return this.view.available;
+  }
+  set available(on: boolean) {
+    this.view.available = on;
+  }
+
   init(): void {
     this._reset();
+    this.view = observable({ enabled: false, available: false });
     this.enabled = Pelk.DEBUG;
     this.available = Pelk.DEBUG;
     Pelk.Events.onAdEnded = new Signal<[boolean]>();

@@ -2,9 +2,14 @@
 import { Pelk, onWorldReset } from '../config';
 import { portals, type CrazyGamesSdk, type KongregateApi } from './portals';
 
+/** Each handle is false until its service connects. */
 class ConnectModule {
-  crazygames: CrazyGamesSdk | undefined;
+  crazygames: CrazyGamesSdk | false = false;
   kong: KongregateApi | false = false;
+  /** The analytics command entry; this build configures none. */
+  ga: ((...command: unknown[]) => void) | false = false;
+  /** The news client, then its login answer; this build connects none. */
+  playfab: unknown = false;
   userId: number | string | undefined;
   auth: string | undefined;
 
@@ -38,8 +43,10 @@ class ConnectModule {
   }
 
   _reset(): void {
-    this.crazygames = undefined;
+    this.crazygames = false;
     this.kong = false;
+    this.ga = false;
+    this.playfab = false;
     this.userId = undefined;
     this.auth = undefined;
   }

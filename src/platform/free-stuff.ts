@@ -3,6 +3,7 @@
 // reward pays exactly what was drawn.
 import { Pelk } from '../config';
 import { Store } from '../core/store';
+import { observable } from '../core/uidata';
 import { Popup } from '../core/popup';
 import { Lock } from '../core/lock';
 import { Value } from '../core/value';
@@ -101,9 +102,9 @@ export class AdReward {
 
 export class AdRewardHandler {
   adRewards: AdReward[] = [];
-  availableAs: number;
+  /** The two fields the header counts down with, observable for the views. */
+  private view = observable({ availableAs: 0, adTimeFreeStuff: 0 });
   lastFreeStuffAd: number;
-  adTimeFreeStuff = 0;
   adFreeMin = new Decimal(0);
   adFreeMax = new Decimal(0);
   adFreeCurrencyId: number | null = null;
@@ -111,6 +112,22 @@ export class AdRewardHandler {
   adFreeReceive = new Decimal(0);
   wonFunc: WonFunc | undefined;
   formatFunc: FormatFunc | undefined;
+
+  /** Free Stuff charges, 0 to 4. */
+  get availableAs(): number {
+    return this.view.availableAs;
+  }
+  set availableAs(n: number) {
+    this.view.availableAs = n;
+  }
+
+  /** Milliseconds since the last charge was added. */
+  get adTimeFreeStuff(): number {
+    return this.view.adTimeFreeStuff;
+  }
+  set adTimeFreeStuff(ms: number) {
+    this.view.adTimeFreeStuff = ms;
+  }
 
   constructor(_state?: unknown) {
     const now = host().now();

@@ -54,5 +54,5 @@ export function readModelClock(): number {
 
 /** The running model, once the Game state built it. */
 export function gameplay(): Record<string, any> {
-  return Pelk.currentState.gameplay as Record<string, any>;
+  return Pelk.currentState?.gameplay as Record<string, any>;
 }

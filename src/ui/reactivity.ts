@@ -41,8 +41,8 @@ export function installViewHooks(): void {
   setObservableHook((target) => shallowReactive(target) as typeof target);
   UIDataObject.createRecord = viewRecord;
   for (const key of PELK_LISTS) {
-    const list = Pelk[key] as unknown[];
-    if (toRaw(list) === list) (Pelk as Record<string, unknown>)[key] = shallowReactive(list);
+    const list: unknown[] = Pelk[key];
+    if (toRaw(list) === list) Object.assign(Pelk, { [key]: shallowReactive(list) });
   }
   const ui = Pelk.UIData as Record<string, unknown>;
   if (toRaw(ui) === ui) Pelk.UIData = shallowReactive(ui);

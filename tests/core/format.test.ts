@@ -62,7 +62,7 @@ describe('Decimal in the four notations', () => {
     expect(Format.Decimal(1234)).toBe('1.23k');
     numberFormat.set('scientific');
     expect(Format.Decimal(1234)).toBe('1.23e3');
-    (Pelk as Record<string, unknown>).numberFormat = undefined;
+    Pelk.numberFormat = undefined;
     expect(Format.Decimal(1234)).toBe('1.23k');
   });
 });

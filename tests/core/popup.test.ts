@@ -8,6 +8,7 @@ import { Popup, escapeMarkup, popupText } from '../../src/core/popup';
 import { Format } from '../../src/core/format';
 import { MemoryUIPage, UI, uiPage } from '../../src/core/ui-port';
 import { UIDataObject } from '../../src/core/uidata';
+import { Sound } from '../../src/platform/services';
 import { newWorld } from '../helpers/world';
 
 const shipped = JSON.parse(readFileSync(new URL('../../public/data/text.json', import.meta.url), 'utf8'));
@@ -124,8 +125,7 @@ describe('answering a box', () => {
   });
 
   test('every press plays the button sound', () => {
-    const play = vi.fn();
-    (Pelk as Record<string, unknown>).Sound = { play };
+    const play = vi.spyOn(Sound, 'play').mockImplementation(() => {});
     UI.answerPopup(Popup.ok('copied'), 'ok');
     expect(play).toHaveBeenCalledWith('button');
   });

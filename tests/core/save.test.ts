@@ -93,7 +93,7 @@ function phone(platform: 'ios' | 'android', migration?: ScriptedMigration, file 
   return { bridge: b, file, migration };
 }
 
-const SAVE: TextMap = { money: '1.500000e+3', task: 'ideas', note: 'Ünïcödé ☃ 🎮', firstStart: 'true' };
+const SAVE: TextMap = { version: '1.0.143', money: '1.500000e+3', task: 'ideas', note: 'Ünïcödé ☃ 🎮', firstStart: 'true' };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -234,6 +234,9 @@ describe('export and import', () => {
     ['an object with a value that is not text', () => encipherText('{"money":"5","level":3}', Pelk.Name)],
     ['an object holding an object', () => encipherText('{"money":{"v":"5"}}', Pelk.Name)],
     ['not JSON', () => encipherText('{"money":"5"', Pelk.Name)],
+    // Our format, but no save of this game: importing it would replace the whole save with nothing.
+    ['an empty object', () => encipherText('{}', Pelk.Name)],
+    ['an object of texts without a version', () => encipherText('{"a":"b"}', Pelk.Name)],
   ])('%s changes nothing and tells the player', (_name, text) => {
     fill(world.storage, { money: '7', _legacyMigrationDone: '1' });
     Store.setItem('task', 'bugs');
@@ -358,13 +361,13 @@ describe('the phone backup write', () => {
   test('after an import the next write replaces the old backup whatever its size, once', async () => {
     const { file } = phone('android');
     file.files.set('tarnwick.txt', 'o'.repeat(5000));
-    setField('load', encipherText(JSON.stringify({ money: '1' }), Pelk.Name));
+    setField('load', encipherText(JSON.stringify({ version: '1', money: '1' }), Pelk.Name));
     Save.loadSave();
     // The reloaded page.
     start({ storage: world.storage, phone: true });
     phone('android', undefined, file);
     await Save.saveToDisk();
-    expect(JSON.parse(file.files.get('tarnwick.txt') as string)).toEqual({ money: '1', firstStart: 'true', trimmed: '1' });
+    expect(JSON.parse(file.files.get('tarnwick.txt') as string)).toEqual({ version: '1', money: '1', firstStart: 'true', trimmed: '1' });
     file.files.set('tarnwick.txt', 'o'.repeat(5000));
     await Save.saveToDisk();
     expect(file.files.get('tarnwick.txt')?.length).toBe(5000);

@@ -29,8 +29,8 @@ describe('Setting', () => {
       lock: 'autoDelete',
       selections: ['oldest', 'lowestRetention'],
     });
-    s.set('90'); // an input box hands in text
-    expect(s.value).toBe('90');
+    s.set('90'); // an input box hands in text; a number setting keeps the number it reads
+    expect([s.value, s.UIData.value]).toEqual([90, 90]);
     sel.set('lowestRetention');
     world = restart(world);
     const again = new Setting('autoReleaseThreshold', 100, 'number', 'autoRelease');

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Pelk } from '../../src/config';
 import { Store } from '../../src/core/store';
+import { Save } from '../../src/core/save';
 import { Decimal } from '../../src/core/num';
 import { MemoryStorage } from '../../src/engine/memory-host';
 import { newWorld, type World } from '../helpers/world';
 
 let world: World;
+
+const entries = (storage: MemoryStorage) => Object.fromEntries(storage.data);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,6 +17,7 @@ beforeEach(() => {
 afterEach(() => {
   Store._stop();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('getItem', () => {
@@ -66,6 +70,11 @@ describe('stored forms and flush', () => {
     ['decimal with eight digits rounds to seven', new Decimal('12345678'), '1.234568e+7'],
     ['decimal whose mantissa carries', new Decimal('9.9999999e500'), '1.000000e+501'],
     ['tiny decimal', new Decimal('1.5e-400'), '1.500000e-400'],
+    // Halves go away from zero on the written digits, whatever the binary value says.
+    ['decimal on a half', new Decimal('1.0000005'), '1.000001e+0'],
+    ['decimal just below a half', new Decimal('1.00000049999'), '1.000000e+0'],
+    ['negative decimal on a half', new Decimal('-1.2345675e-7'), '-1.234568e-7'],
+    ['decimal whose half carries', Decimal.fromMantissaExponent(9.99999951, 3), '1.000000e+4'],
     ['record', { a: 1 }, '{"a":1}'],
     ['list', [1, 'b'], '[1,"b"]'],
     ['real', 0.1 + 0.2, '0.30000000000000004'],
@@ -99,26 +108,106 @@ describe('stored forms and flush', () => {
     expect(Store.syncData.size).toBe(0);
   });
 
-  test('a refused write keeps the whole stage and the next sync writes it', () => {
-    const storage = world.storage;
-    const orig = storage.setItem.bind(storage);
-    let full = true;
-    storage.setItem = (k: string, v: string) => {
-      if (full && k === 'b') throw new Error('QuotaExceededError');
-      orig(k, v);
-    };
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    Store.setItem('a', 1);
-    Store.setItem('b', 2);
-    Store.setItem('c', 3);
-    expect(Store.flush()).toBe(false);
-    expect(storage.getItem('a')).toBe('1');
-    expect(storage.getItem('c')).toBeNull();
-    expect(Store.getItem('b', 0)).toBe(2);
-    full = false;
-    vi.advanceTimersByTime(2000);
-    expect([storage.getItem('a'), storage.getItem('b'), storage.getItem('c')]).toEqual(['1', '2', '3']);
-    expect(Store.syncData.size).toBe(0);
+  describe('a full storage', () => {
+    /** A storage that, while `full` holds, refuses the writes `refuse` picks (by key and by count from 1). */
+    function refusing(refuse: (key: string, write: number) => boolean) {
+      const storage = world.storage;
+      const orig = storage.setItem.bind(storage);
+      const state = { full: true, writes: 0 };
+      storage.setItem = (k: string, v: string) => {
+        state.writes += 1;
+        if (state.full && refuse(k, state.writes)) throw new Error('QuotaExceededError');
+        orig(k, v);
+      };
+      return state;
+    }
+    const told = () => (Pelk.popups as { text: string }[]).filter((p) => p.text === 'storageFull').length;
+
+    test.each([1, 2, 3])('refusing write %i of a flush leaves the storage as it was and keeps the stage', (n) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      world.storage.setItem('a', 'old a');
+      world.storage.setItem('keep', 'x');
+      refusing((_k, write) => write === n);
+      Store.setItem('a', new Decimal(1500));
+      Store.setItem('b', 2);
+      Store.setItem('c', { r: 3 });
+      expect(Store.flush()).toBe(false);
+      expect(entries(world.storage)).toEqual({ a: 'old a', keep: 'x' });
+      expect([...Store.syncData.keys()]).toEqual(['a', 'b', 'c']);
+      expect(Store.getItem('b', 0)).toBe(2);
+    });
+
+    test('the player is told once; the stage goes out whole once there is space, and a later failure tells again', () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const state = refusing((k) => k === 'b');
+      Store.setItem('a', 1);
+      Store.setItem('b', 2);
+      vi.advanceTimersByTime(3 * 2000);
+      expect(told()).toBe(1);
+      state.full = false;
+      vi.advanceTimersByTime(2000);
+      expect([world.storage.getItem('a'), world.storage.getItem('b')]).toEqual(['1', '2']);
+      expect(Store.syncData.size).toBe(0);
+      state.full = true;
+      Store.setItem('a', 5);
+      Store.setItem('b', 6);
+      vi.advanceTimersByTime(2000);
+      expect(told()).toBe(2);
+    });
+  });
+
+  describe('writes only what changed since the last write', () => {
+    function counting() {
+      const written: string[] = [];
+      const orig = world.storage.setItem.bind(world.storage);
+      world.storage.setItem = (k: string, v: string) => {
+        written.push(k);
+        orig(k, v);
+      };
+      return written;
+    }
+
+    test('an unchanged decimal, number or text is not written again; a changed one and any record are', () => {
+      const list = [1];
+      Store.setItem('d', new Decimal(1500));
+      Store.setItem('n', 3);
+      Store.setItem('t', 'x');
+      Store.setItem('list', list);
+      Store.flush();
+      const written = counting();
+      Store.setItem('d', new Decimal(1500));
+      Store.setItem('n', 3);
+      Store.setItem('t', 'x');
+      list.push(2);
+      Store.setItem('list', list);
+      Store.flush();
+      expect(written).toEqual(['list']);
+      expect(world.storage.getItem('list')).toBe('[1,2]');
+      Store.setItem('d', new Decimal(1501));
+      Store.flush();
+      expect(written).toEqual(['list', 'd']);
+    });
+
+    test.each([
+      ['a storage replaced behind the store (saving switched)', () => {
+        Store.savingEnabled = false;
+        world.storage.clear();
+        Store.savingEnabled = true;
+      }],
+      ['setStorage', () => {
+        world.storage.clear();
+        Store.setStorage({});
+      }],
+      ['removeItem', () => Store.removeItem('n')],
+      ['_setItem', () => Store._setItem('n', 'other')],
+    ])('after %s an unchanged entry is written again', (_name, change) => {
+      Store.setItem('n', 3);
+      Store.flush();
+      change();
+      Store.setItem('n', 3);
+      Store.flush();
+      expect(world.storage.getItem('n')).toBe('3');
+    });
   });
 
   test('with saving off nothing is staged or written, flush empties the stage, setStorage still writes', () => {
@@ -142,11 +231,14 @@ describe('stored forms and flush', () => {
     expect(world.storage.getItem('k')).toBe('staged');
   });
 
-  test('removeItem removes only the old prefixed form', () => {
+  test('removeItem removes the bare key that setItem writes, staged entry included', () => {
     world.storage.setItem('Tarnwick_k', '1');
-    world.storage.setItem('k', '2');
+    Store.setItem('k', 2);
+    Store.flush();
+    Store.setItem('k', 3);
     Store.removeItem('k');
-    expect([world.storage.getItem('Tarnwick_k'), world.storage.getItem('k')]).toEqual([null, '2']);
+    Store.flush();
+    expect([world.storage.getItem('Tarnwick_k'), world.storage.getItem('k'), Store.getItem('k', 'none')]).toEqual(['1', null, 'none']);
   });
 });
 
@@ -192,7 +284,7 @@ describe('phone backup timer', () => {
     world = newWorld({ storage, noStore: true });
     Pelk.phoneBuild = true;
     const saveToDisk = vi.fn();
-    Pelk.Save = { init() {}, saveToDisk };
+    vi.spyOn(Save, 'saveToDisk').mockImplementation(async () => saveToDisk());
     Store.init('Tarnwick', false);
     expect(saveToDisk).toHaveBeenCalledTimes(atOnce);
     vi.advanceTimersByTime(60000);

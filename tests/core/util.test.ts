@@ -107,12 +107,11 @@ describe('RandomWeight', () => {
     [0, [0, 3], 1],
     [0.25, [1, 1, 2], 1], // on a boundary: the later entry
     [0.99, ['1', '3'], 1],
-    // Every answer indexes the list: all weights 0 draw evenly, a fraction of 1 or more takes the last
-    // weighted entry, not the zero-weight tail.
-    [0.3, [0, 0, 0], 0],
-    [0.7, [0, 0, 0], 2],
-    [0.999, ['x', 0, -1], 2],
+    // A zero weight is never drawn, also for a fraction of 1 or more; with nothing to draw the answer is
+    // -1, never the length of the list.
     [1, [2, 1, 0], 1],
+    [0.3, [0, 0, 0], -1],
+    [0.999, ['x', 0, -1], -1],
     [0.3, [], -1],
   ] as Array<[number, Array<number | string>, number]>)('(%d, %j) gives %d', (rnd, weights, expected) => {
     expect(Util.RandomWeight(rnd, weights)).toBe(expected);

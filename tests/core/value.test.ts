@@ -340,3 +340,23 @@ describe('persistence', () => {
     expect(Number.isNaN(v.v.mantissa)).toBe(true);
   });
 });
+
+describe('multiplier names that would clash with stored keys', () => {
+  test.each(['m', 'boost_type', 'boost_marker'])('"%s" is refused: nothing is added or staged', (name) => {
+    const v = new Value('fans', 1);
+    v.setMultiplier('boost', 2);
+    Store.flush();
+    expect(() => v.setMultiplier(name, 3)).toThrow(/would overwrite/);
+    expect(() => v.changeMultiplier(name, 3, 1)).toThrow(/would overwrite/);
+    expect(v.getMultiplier(name)).toBeFalsy();
+    expect(v.multipliers.map((m) => m.name)).toEqual(['boost']);
+    expect(Store.syncData.size).toBe(0);
+    expect(v.modValue.toNumber()).toBe(2);
+  });
+
+  test.each(['type', 'mm', 'marker_x'])('"%s" is an ordinary name', (name) => {
+    const v = new Value('fans', 1);
+    v.setMultiplier(name, 3);
+    expect(v.modValue.toNumber()).toBe(3);
+  });
+});

@@ -140,3 +140,104 @@ test('the M key switches sound off and on, stored, and a button pressed meanwhil
   expect(await state()).toEqual({ enabled: true, stored: 'true', muted: false });
   expect(errors).toEqual([]);
 });
+
+test('tab marks: a badge waits on a tab until it is picked, never on the tab picked last; a closed lock keeps an open tab shown', async () => {
+  const { page, errors } = await open();
+  const exclaim = (title: string) => page.evaluate((t) => (window as any).Pelk.Events.onTabExclaim.dispatch(t), title);
+  const badge = (title: string) => page.locator(`.tabs-cell[data-tab="${title}"] .tab-exclaim`).count();
+  await page.evaluate(() => (window as any).Pelk.Lock.unlock('gamesTab'));
+  await page.waitForSelector('.tabs-cell[data-tab="games"] a');
+  await exclaim('games');
+  await exclaim('nothingCarriesThis');
+  await page.waitForSelector('.tabs-cell[data-tab="games"] .tab-exclaim');
+  await page.click('.tabs-cell[data-tab="games"] a');
+  await page.waitForSelector('.tab[data-tab="games"]', { state: 'attached' });
+  expect(await badge('games')).toBe(0);
+  await exclaim('games');
+  await page.waitForTimeout(100);
+  expect(await badge('games')).toBe(0);
+  await page.evaluate(() => (window as any).Pelk.Lock.lock('gamesTab'));
+  await page.waitForSelector('.tabs-cell[data-tab="games"] .tab-padlock');
+  expect(await page.locator('.tab[data-tab="games"]').count()).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('portrait: the Release button says "Server full" and waits for automatic deletion; a running contract hands in instead', async () => {
+  const { page, errors } = await open({ viewport: { width: 720, height: 1200 } });
+  const release = page.locator('.portrait-release');
+  expect(await release.innerText()).toBe('Release');
+  expect(await release.getAttribute('class')).toContain('l-disabled');
+  await page.evaluate(() => {
+    const g = (window as any).Pelk.currentState.gameplay;
+    for (let i = 0; i < 3; i++) {
+      g.features.set(100);
+      g.release();
+    }
+    g.features.set(100);
+  });
+  await page.waitForFunction(() => document.querySelector('.portrait-release')!.textContent === 'Server full');
+  expect(await release.getAttribute('class')).toContain('l-disabled');
+  await page.evaluate(() => (window as any).Pelk.currentState.gameplay.toggleAutoDelete());
+  await page.waitForFunction(() => !document.querySelector('.portrait-release')!.classList.contains('l-disabled'));
+
+  await page.evaluate(() => {
+    const P = (window as any).Pelk;
+    P.Object.ContractHandler.items.push({
+      id: 'probe',
+      data: {},
+      releaseable: false,
+      canRelease: () => false,
+      release: () => ((window as any).__handedIn = true),
+      reset: () => {},
+    });
+    P.currentState.gameplay.startContract('probe');
+  });
+  await page.waitForSelector('.contract-container');
+  expect(await page.locator('.quality-container').count()).toBe(0);
+  const handIn = page.locator('.portrait-contract-release');
+  expect(await handIn.getAttribute('class')).toContain('l-disabled');
+  await page.evaluate(() => ((window as any).Pelk.currentState.gameplay.currentContract.data.releaseable = true));
+  await page.waitForFunction(() => !document.querySelector('.portrait-contract-release')!.classList.contains('l-disabled'));
+  await handIn.click();
+  expect(await page.evaluate(() => (window as any).__handedIn)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('a message box asked for before the interface started shows as soon as it is visible', async () => {
+  const { page, errors } = await open({
+    initScript: () => {
+      // The record reaches the window at script load, long before the model and the views.
+      Object.defineProperty(window, 'Pelk', {
+        configurable: true,
+        set(v) {
+          Object.defineProperty(window, 'Pelk', { value: v, writable: true, configurable: true });
+          v.popups.push({ text: 'foundBackup', choice: true, args: [], isRaw: false });
+        },
+      });
+    },
+  });
+  const box = page.locator('.modal-popup');
+  expect(await box.count()).toBe(1);
+  expect(await box.innerText()).toContain('A Backup Save was found');
+  expect(errors).toEqual([]);
+});
+
+test('outside text in a message box shows as text: its tags neither render nor run', async () => {
+  const { page, errors } = await open();
+  await page.evaluate(() => {
+    const P = (window as any).Pelk;
+    P.Object.Popup.raw('<img src="x" onerror="window.__ran = 1"><b>news</b>');
+    new P.Object.Popup('dailyRewardText', false, undefined, ['<i>5</i>']);
+  });
+  await page.waitForFunction(() => document.querySelectorAll('.modal-popup').length === 2);
+  const seen = await page.evaluate(() => ({
+    tags: document.querySelectorAll('.modal-popup-text img, .modal-popup-text b, .modal-popup-text i').length,
+    texts: [...document.querySelectorAll('.modal-popup-text')].map((e) => e.textContent),
+    ran: (window as any).__ran,
+  }));
+  expect(seen.tags).toBe(0);
+  expect(seen.texts[0]).toBe('<img src="x" onerror="window.__ran = 1"><b>news</b>');
+  expect(seen.texts[1]).toContain('You got <i>5</i> Bonus Points!');
+  expect(seen.ran).toBeUndefined();
+  expect(errors).toEqual([]);
+});

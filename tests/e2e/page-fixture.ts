@@ -16,6 +16,10 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Storage entries put in place before the game's script runs (a stored game). */
   storage?: Record<string, string>;
+  /** Installs Playwright's clock at this time before the page loads; it then runs on from there. */
+  clock?: Date;
+  /** Runs in the page before its own script (watchers, stand-ins). */
+  initScript?: () => void;
 }
 
 /** Call at the top of a test file; returns a function that opens the game in a new page. */
@@ -37,6 +41,7 @@ export function usePage(): (opts?: OpenOptions) => Promise<GamePage> {
     // One game at a time: a page left open in the background would share the machine with the next.
     for (const p of pages.splice(0)) await p.context().close().catch(() => {});
     const context = await browser.newContext({ viewport: opts.viewport ?? { width: 1200, height: 720 } });
+    if (opts.clock) await context.clock.install({ time: opts.clock });
     const page = await context.newPage();
     pages.push(page);
     const errors: string[] = [];
@@ -53,6 +58,7 @@ export function usePage(): (opts?: OpenOptions) => Promise<GamePage> {
         for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
       }, entries);
     }
+    if (opts.initScript) await page.addInitScript(opts.initScript);
     const ready = () =>
       page.waitForFunction(
         () => (window as any).Pelk?.currentState?.gameplay && !document.getElementById('ui')!.classList.contains('hide'),

@@ -107,3 +107,45 @@ test('in the page the studio works: a picked job fills its bar and the creativit
   expect(errors).toEqual([]);
   await page.close();
 });
+
+test('with the storage full the game says so once and keeps its last save whole; with space again it saves', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(server.url, { waitUntil: 'load' });
+  await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 20000 });
+  const full = await page.evaluate(() => {
+    const P = (window as any).Pelk;
+    P.Store.sync();
+    // Fill what the site may store, in ever smaller pieces.
+    let n = 0;
+    for (let size = 1 << 20; size >= 16; size >>= 1) {
+      try {
+        for (;;) localStorage.setItem(`filler${n++}`, 'x'.repeat(size));
+      } catch {
+        /* this size no longer fits */
+      }
+    }
+    const moneyBefore = localStorage.getItem('currency_0');
+    // A purchase and a release at the same moment: either both reach the storage or neither.
+    P.Upgrades.setCurrency('money', 42);
+    P.Store.setItem('releasedGames', [{ name: 'x'.repeat(50000) }]);
+    const answers = [P.Store.sync(), P.Store.sync(), P.Store.sync()];
+    const told = P.popups.filter((p: { text: string }) => p.text === 'storageFull').length;
+    return { answers, told, moneyBefore, moneyNow: localStorage.getItem('currency_0'), games: localStorage.getItem('releasedGames') };
+  });
+  expect(full.answers).toEqual([false, false, false]);
+  expect(full.told).toBe(1);
+  expect(full.moneyNow).toBe(full.moneyBefore);
+  expect(full.games ?? '').not.toContain('xxxx');
+
+  const freed = await page.evaluate(() => {
+    const P = (window as any).Pelk;
+    for (const key of Object.keys(localStorage)) if (key.startsWith('filler')) localStorage.removeItem(key);
+    const ok = P.Store.flush();
+    return { ok, money: localStorage.getItem('currency_0'), games: localStorage.getItem('releasedGames')?.length ?? 0 };
+  });
+  expect(freed.ok).toBe(true);
+  expect(freed.money).toBe('4.200000e+1');
+  expect(freed.games).toBeGreaterThan(50000);
+  await context.close();
+});

@@ -1,5 +1,5 @@
+import { ChallengeHandler } from '../../src/catalogues/challenges';
 import { describe, expect, test } from 'vitest';
-import { Pelk } from '../../src/config';
 import { Upgrades } from '../../src/core/upgrades';
 import { Value } from '../../src/core/value';
 import type { Gameplay } from '../../src/game/gameplay';
@@ -104,7 +104,7 @@ describe('a level-up of each job', () => {
   test('a contact tells the active challenge that space was reached', () => {
     const { m } = start();
     const calls: unknown[] = [];
-    const challenges = (Pelk.Object.ChallengeHandler as { challenges: unknown[] }).challenges;
+    const challenges = ChallengeHandler.items as unknown[];
     challenges.push({ id: 'thieves', checkWin: (goal: string) => calls.push(goal) });
     m.habitedPlanets.set(1);
     script(0.5);

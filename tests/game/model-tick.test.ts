@@ -216,6 +216,40 @@ describe('automation', () => {
     expect(m.releasedGames).toHaveLength(1);
   });
 
+  test.each([
+    ['an emptied field', ''],
+    ['a negative number', -5],
+    ['a text that is no number', 'abc'],
+    ['not a number', NaN],
+    ['no end', Infinity],
+  ] as Array<[string, number | string]>)('the setting refuses %s and keeps what it had', (_label, typed) => {
+    const { m } = start();
+    m.autoReleaseThreshold.set('50');
+    const changed = vi.fn();
+    m.autoReleaseThreshold.onChanged.add(changed);
+    expect(m.autoReleaseThreshold.set(typed)).toBe(false);
+    expect(m.autoReleaseThreshold.value).toBe(50);
+    expect(m.autoReleaseThreshold.UIData.value).toBe(50);
+    expect(Store.getItem('setting_autoReleaseThreshold')).toBe(50);
+    expect(changed).not.toHaveBeenCalled();
+    expect(m.autoReleaseThreshold.set(0)).toBe(true);
+  });
+
+  test.each([
+    ['empty', ''],
+    ['negative', -5],
+    ['no number', 'abc'],
+  ] as Array<[string, number | string]>)('a threshold stored %s counts as 100: a game of quality 0 waits', (_label, stored) => {
+    const { m } = start();
+    m.toggleAutoRelease();
+    m.autoReleaseThreshold.value = stored;
+    ticks(m);
+    expect(m.releasedGames).toHaveLength(0);
+    m.features.set(1);
+    ticks(m);
+    expect(m.releasedGames).toHaveLength(1);
+  });
+
   test('with a full server it waits unless automatic deletion is on, which keeps the server full', () => {
     const { m } = start();
     for (const name of ['A', 'B', 'C']) releaseWith(m, name);

@@ -412,17 +412,20 @@ describe('the stored list', () => {
       noQuality,
       { ...a, quality: 'lots' },
       { ...a, currentPlayers: 'NaN' },
+      // No game ever has infinite players or a debt.
+      { ...a, currentPlayers: 'Infinity' },
+      { ...a, totalMoney: '-1' },
       noDays,
       { ...a, days: '3' },
     ];
     // A later field that is unreadable reads 0, as a missing one does: the game stays.
-    const lenient = { ...a, name: 'C', rest: 'x', marketingEff: {} };
+    const lenient = { ...a, name: 'C', rest: 'x', marketingEff: {}, lastMoneyGain: 'Infinity' };
     const list = [a, ...broken, lenient, b];
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     rnd.queue(0, 0, 0);
     const games = loadReleasedGames(JSON.stringify(list), model);
     expect(games.map((g) => g.name)).toEqual(['A', 'C', 'B']);
-    expect([games[1].rest, n(games[1].marketingEff)]).toEqual([0, 0]);
+    expect([games[1].rest, n(games[1].marketingEff), n(games[1].lastMoneyGain)]).toEqual([0, 0, 0]);
     expect(warn).toHaveBeenCalledTimes(broken.length);
     expect(warn.mock.calls.map((c) => String(c[0]))).toContain('releasedGames: dropped entry 8 (no readable quality)');
   });

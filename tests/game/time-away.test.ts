@@ -69,6 +69,28 @@ describe('start-up catch-up', () => {
     expect(again.events.filter((e) => e[0] === 'milestone_reached')).toHaveLength(0);
   });
 
+  test('the balance snapshot after the catch-up sends every balance and the fans as numbers', () => {
+    const storage = awayFor(3600 * 1000);
+    storage.setItem('currency_0', '1.500000e+3');
+    storage.setItem('currency_7', '4.000000e+0');
+    const { g, events } = start(storage);
+    g.play(100);
+    const snapshot = events.filter((e) => e[0] === 'resource_balance_snapshot');
+    expect(snapshot).toHaveLength(1);
+    // No game is on the server, so the hour away pays nothing: the stored balances as they were.
+    expect(snapshot[0][1]).toEqual({
+      balance_money: 1500,
+      balance_creativitySP: 0,
+      balance_programmingSP: 0,
+      balance_marketingSP: 0,
+      balance_intelligenceSP: 0,
+      balance_researchPoints: 0,
+      balance_recursionPoints: 0,
+      balance_bonusPoints: 4,
+      balance_fans: 0,
+    });
+  });
+
   test.each([
     [119, 0],
     [120, 1],

@@ -1,9 +1,10 @@
 // Starts the whole program in Node: the headless engine over the page's public files, a seeded random
 // generator, an in-memory page and storage. Tests drive it with fake timers and frames.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Pelk, type PageAddress } from '../../src/config';
+import { Store } from '../../src/core/store';
 import { setEngineFactory } from '../../src/engine/engine';
 import { HeadlessEngine, type FileSource } from '../../src/engine/headless-engine';
 import { MemoryPage, setPage } from '../../src/engine/page';
@@ -82,5 +83,22 @@ export function startGame(opts: StartOptions = {}): RunningGame {
     idle(ms: number) {
       vi.advanceTimersByTime(ms);
     },
+  };
+}
+
+/** A started game for every test of the file, on fake timers; the store stops after each test. */
+export function gameForEachTest(opts: StartOptions = {}): () => RunningGame {
+  let g: RunningGame | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    g = startGame(opts);
+  });
+  afterEach(() => {
+    Store._stop();
+    vi.useRealTimers();
+  });
+  return () => {
+    if (!g) throw new Error('no game outside a test');
+    return g;
   };
 }

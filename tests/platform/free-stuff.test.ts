@@ -22,6 +22,7 @@ import { script } from '../game/model-fixture';
 import { startGame } from '../helpers/game';
 import { useAdClock } from './ad-fixture';
 import { newWorld, type World } from '../helpers/world';
+import type { Game } from '../../src/game/states/game';
 
 const table = JSON.parse(readFileSync(new URL('../../public/data/text.json', import.meta.url), 'utf8'));
 const MIN = 60 * 1000;
@@ -43,7 +44,7 @@ function studio(stored: Record<string, string> = {}, opts: { recursionGain?: num
   for (const name of MODEL_CURRENCIES) Upgrades.createCurrency(name, 0);
   new Value('bonusSeconds', 900);
   const gain = new Decimal(opts.recursionGain ?? 0);
-  Pelk.currentState = { gameplay: { calcRecursionPointGain: () => gain } };
+  Pelk.currentState = { gameplay: { calcRecursionPointGain: () => gain } } as unknown as Game;
   // The ad layer comes up before the game states, so before the handler registers its grant.
   opts.adLayer?.();
   const h = new AdRewardHandler();
@@ -134,6 +135,18 @@ describe('the offer', () => {
     script(0, 0.5);
     lastPopup().callback?.(true);
     expect(balance(0)).toBe(1000 + 100);
+  });
+
+  test.each([
+    ['a fraction at the top draws the last open prize, never the locked ones after it', 2, 0.9999999, 'Bonus Time'],
+    ['with no prize open nothing is drawn', 0, 0.5, undefined],
+  ] as Array<[string, number, number, string | undefined]>)('%s', (_label, keepOpen, fraction, drawn) => {
+    const h = studio();
+    // Only the prizes without a lock are open for a new player; taking them away leaves none.
+    if (keepOpen === 0) h.adRewards.splice(0, 2);
+    script(fraction);
+    expect(h.setAdButton2Text()).toBe(drawn !== undefined);
+    expect(h.adFreeName || undefined).toBe(drawn);
   });
 
   test('No draws nothing and asks for no ad', () => {

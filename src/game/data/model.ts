@@ -16,6 +16,8 @@ export interface ModelSettingRow {
   /** Travels in the screen record: the bonus shop shows the setting inside that upgrade's card. */
   lock?: string;
   selections?: string[];
+  /** A number setting refuses values below it. */
+  min?: number;
 }
 
 /** Appended to the settings registry in this order (stored as "setting_<name>"). */
@@ -23,7 +25,7 @@ export const MODEL_SETTINGS: readonly ModelSettingRow[] = [
   { name: 'plotEnabled', value: true, type: 'bool' },
   { name: 'pauseOnLoad', value: false, type: 'bool' },
   { name: 'pauseOnRecursion', value: true, type: 'bool' },
-  { name: 'autoReleaseThreshold', value: 100, type: 'number', lock: 'autoRelease' },
+  { name: 'autoReleaseThreshold', value: 100, type: 'number', lock: 'autoRelease', min: 0 },
   {
     name: 'autoDeleteSelect',
     value: 'oldest',

@@ -2,7 +2,16 @@
 // list follows). Each is read from the store under its name; `initial` applies when nothing is stored.
 // The names are storage keys: keep them as they are, misspellings included.
 
+import type { FigureRange } from '../../core/store';
+
 export type ResetMarker = 'prestige' | 'release' | 'prestige3';
+
+/**
+ * The game speed and each of its stored factors. The fastest honest play is fast mode (5) x the ad
+ * boost (2) x thirty levels of tick speed (4) x the "Speedrun" achievement at its maximum (1.01^40,
+ * about 1.49): about 59.6, and no single stored part of it comes near. Anything above is damaged.
+ */
+export const SPEED_RANGE: FigureRange = { min: 0, max: 60 };
 
 export interface ModelValueRow {
   name: string;
@@ -10,17 +19,20 @@ export interface ModelValueRow {
   field?: string;
   initial: number | string;
   marker?: ResetMarker;
+  /** What its stored figures may be, when not the usual finite and at least 0. */
+  range?: FigureRange;
 }
 
 export const MODEL_VALUES = [
-  { name: 'bonusSeconds', initial: 900 },
+  // The last fast tick may take the bank a little below 0 (by at most one tick's 0.1 s).
+  { name: 'bonusSeconds', initial: 900, range: { min: -0.1 } },
   { name: 'marketingEfficencyDecrease', initial: 1 },
   { name: 'expMulti', initial: 1 },
   { name: 'cExpMulti', initial: 1 },
   { name: 'pExpMulti', initial: 1 },
   { name: 'mExpMulti', initial: 1 },
   { name: 'iExpMulti', initial: 1 },
-  { name: 'timeMulti', initial: 1 },
+  { name: 'timeMulti', initial: 1, range: SPEED_RANGE },
   { name: 'maxLevelSkills', initial: 5 },
   { name: 'maxPlayers', initial: 7500000000, marker: 'prestige' },
   { name: 'employeeMulti', initial: 1, marker: 'prestige' },

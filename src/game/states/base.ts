@@ -34,7 +34,8 @@ const DESIGN_H = 720;
 export class BaseState implements EngineState {
   game!: EngineServices;
   key?: string;
-  lastScale?: number;
+  /** The scale of the last layout; 1 before the first. */
+  lastScale = 1;
 
   init(..._args: unknown[]): void {}
   preload(): void {}

@@ -36,7 +36,7 @@ export class Boot extends BaseState {
     const ratio = Math.min(2 / Math.max(sx, sy), device) * (quality / 2 + 0.5);
     manager.setGameSize?.(Pelk.GAME_WIDTH * sx * ratio, Pelk.GAME_HEIGHT * sy * ratio);
     manager.setUserScale?.(1 / ratio, 1 / ratio);
-    (Pelk.currentState as { resize?: (x: number, y: number) => void }).resize?.(sx, sy);
+    Pelk.currentState?.resize();
   }
 
   override create(): void {

@@ -1,6 +1,6 @@
 // The running game: builds everything in a fixed order, drives the frame loop and turns the 100 ms
 // interval into the tick signal.
-import { Pelk } from '../../config';
+import { Pelk, onWorldReset, type ChangelogEntry } from '../../config';
 import { Signal } from '../../core/signal';
 import { Store } from '../../core/store';
 import { Save } from '../../core/save';
@@ -19,6 +19,8 @@ import { DailyRewardHandler } from '../../catalogues/daily-reward';
 import { AchievementsHandler, HighscoreHandler, TutorialHandler } from '../../catalogues/goals';
 import { UI } from '../../core/ui-port';
 import { Gameplay } from '../gameplay';
+import { MODEL_CURRENCIES } from '../data/model';
+import { Upgrades } from '../../core/upgrades';
 import { BaseState } from './base';
 import { links } from './links';
 
@@ -42,7 +44,7 @@ export class Game extends BaseState {
 
   override init(): void {
     this.game.disableVisibilityChange();
-    Pelk.currentState = this as unknown as Record<string, any>;
+    Pelk.currentState = this;
     // The text table is in the cache from here on; lookups read it from now.
     Text.load(this.game.cache.json('text'));
   }
@@ -214,11 +216,9 @@ export class Game extends BaseState {
 
   emitBalanceSnapshot(): void {
     const params: Record<string, unknown> = {};
-    const names = ['money', 'researchPoints', 'recursionPoints', 'bonusPoints', 'creativitySP', 'programmingSP', 'marketingSP', 'intelligenceSP'];
-    const upgrades = Pelk.Upgrades as { getCurrency?: (n: string) => { value?: { toNumber(): number; toString(): string } } | undefined };
-    for (const name of names) {
+    for (const name of MODEL_CURRENCIES) {
       try {
-        const bal = upgrades.getCurrency?.(name)?.value;
+        const bal = Upgrades.getCurrency(name)?.value;
         if (!bal) continue;
         const n = bal.toNumber();
         params[`balance_${name}`] = Number.isFinite(n) ? n : bal.toString();
@@ -227,8 +227,7 @@ export class Game extends BaseState {
       }
     }
     try {
-      const fans = (this.gameplay as unknown as { fans?: { modValue: { toNumber(): number } } })?.fans;
-      if (fans) params.balance_fans = fans.modValue.toNumber();
+      params.balance_fans = this.gameplay.fans.modValue.toNumber();
     } catch {
       /* leave it out */
     }
@@ -247,17 +246,20 @@ export class Game extends BaseState {
   private loadChangelog(): void {
     const data = this.game.cache.json('changelog') as { logs?: unknown[] } | undefined;
     const logs = Array.isArray(data?.logs) ? data.logs : [];
-    for (const entry of logs) Pelk.changelog.push(entry);
+    for (const entry of logs) {
+      const e = entry as Partial<ChangelogEntry> | null;
+      if (typeof e?.version !== 'string' || !Array.isArray(e.log)) continue;
+      Pelk.changelog.push({ version: e.version, log: e.log.map(String) });
+    }
   }
 
   private startUpOffers(): void {
-    const save = Save as Record<string, any>;
     if (Store.getItem('firstStart', false) !== true) {
-      save.loadFromDisk?.((found: boolean, confirm?: () => void) => {
+      void Save.loadFromDisk((found, confirm) => {
         if (found && confirm) Popup.ask('foundBackup', [], (yes) => yes && confirm());
       });
     } else {
-      save.offerLegacyRestoreIfBetter?.();
+      void Save.offerLegacyRestoreIfBetter();
     }
   }
 
@@ -282,3 +284,14 @@ export class Game extends BaseState {
 }
 
 Pelk.State.Game = Game;
+
+onWorldReset(() => {
+  Pelk.currentState = undefined;
+});
+
+declare module '../../config' {
+  interface PelkModules {
+    /** The running Game state, once its build began. */
+    currentState: Game | undefined;
+  }
+}

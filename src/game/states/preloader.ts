@@ -1,5 +1,5 @@
 // The loading screen: queues every entry of the asset list, shows the share loaded, then starts the game.
-import { Pelk, type Credit } from '../../config';
+import { Pelk, type CreditRecord } from '../../config';
 import { Sound } from '../../platform/services';
 import { page } from '../../engine/page';
 import { BaseState } from './base';
@@ -66,12 +66,12 @@ export class Preloader extends BaseState {
     console.log(`Version ${Pelk.version}`);
   }
 
-  checkforCredits(entry: AssetEntry, type: Credit['type']): void {
+  checkforCredits(entry: AssetEntry, type: CreditRecord['type']): void {
     const c = entry.credits;
     if (c) this.addToCredits(type, c.author, c.name, c.url);
   }
 
-  addToCredits(type: Credit['type'], author: string, name: string, url: string): void {
+  addToCredits(type: CreditRecord['type'], author: string, name: string, url: string): void {
     Pelk.Credits.push({ type, author, name, url });
   }
 }

@@ -13,6 +13,7 @@ import SocialmediaButtons from './base/SocialmediaButtons.vue';
 import Tabs from './base/Tabs.vue';
 import Tab from './base/Tab.vue';
 import Modal from './base/Modal.vue';
+import SettingControl from './dialogs/settings/SettingControl.vue';
 
 export const baseComponents = {
   'l-button': LButton,
@@ -26,6 +27,7 @@ export const baseComponents = {
   tabs: Tabs,
   tab: Tab,
   modal: Modal,
+  setting: SettingControl,
 };
 
 export function registerViews(app: App): void {
@@ -47,6 +49,7 @@ declare module 'vue' {
     Tabs: typeof Tabs;
     Tab: typeof Tab;
     Modal: typeof Modal;
+    Setting: typeof SettingControl;
   }
   export interface ComponentCustomProperties {
     decimal: typeof filters.decimal;
