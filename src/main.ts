@@ -18,6 +18,7 @@ import { setChartDrawer } from './platform/chart';
 import { ChartJsDrawer } from './ui/chart-drawer';
 import { setPage } from './engine/page';
 import { DomPageView } from './ui/page-view';
+import { registerCanvasKit } from './canvas-kit/phaser/register';
 
 // Records and lists the model makes from here on are observable by the views.
 installViewHooks();
@@ -38,6 +39,7 @@ setPortals({
 setEngineFactory(phaserEngineFactory);
 setPage(new DomPageView());
 setChartDrawer(new ChartJsDrawer());
+registerCanvasKit();
 // Phones open outside links in the system browser, the web in a new tab.
 Util.setLinkOpener((url, phone) => {
   const b = bridge();

@@ -1,9 +1,9 @@
 // One frame of the built page in Chromium, late in a run: 50 released games at speed 100, with the busiest
-// tabs open: the Games tab (its table and the players chart) and the Employees tab (all eleven kinds, every
-// job row shown). Script time per frame (the frame callbacks, the chart's own drawing among them, the timer
-// tasks since the last frame, and the view updates they cause) is measured in the page itself, with the
-// views and, in the same run, without them (the page with its interface element removed).
-// Budget: mean under 4 ms, 99th percentile under 10 ms.
+// tabs open: the Games tab (its table and the players chart), the Dev tab (all nine job cards) and the
+// Employees tab (all eleven kinds, every job row shown). Script time per frame (the frame callbacks, the
+// chart's own drawing among them, the timer tasks since the last frame, and the view updates they cause) is
+// measured in the page itself, with the views and, in the same run, without them (the page with its
+// interface element removed). Budget: mean under 4 ms, 99th percentile under 10 ms.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -63,6 +63,10 @@ function lateRun(tab: string): void {
   const P = (window as any).Pelk;
   const g = P.currentState.gameplay;
   for (const lock of ['gamesTab', 'shopTab', 'research', 'employeesTab', 'contracts', 'recursionTab', 'publicityTask']) P.Lock.unlock(lock);
+  // Every job card of the Dev tab, with both cost resets.
+  for (const lock of ['featuresTask', 'bugsTask', 'structureTask', 'planetSearchTask', 'planetAnalyzeTask', 'planetContactTask']) P.Lock.unlock(lock);
+  g.creativityProgress.level.set(10);
+  g.intelligenceProgress.level.set(10);
   g.selectTask('ideas');
   for (let i = 0; i < 50; i++) {
     g.features.set(100 + i);
@@ -79,8 +83,7 @@ function lateRun(tab: string): void {
 function allEmployees(): void {
   const P = (window as any).Pelk;
   const g = P.currentState.gameplay;
-  const jobLocks = ['featuresTask', 'bugsTask', 'research', 'structureTask', 'planetSearchTask', 'planetAnalyzeTask', 'planetContactTask'];
-  for (const lock of [...jobLocks, 'butchering', 'butcherAll']) P.Lock.unlock(lock);
+  for (const lock of ['butchering', 'butcherAll']) P.Lock.unlock(lock);
   P.Upgrades.setCurrency('money', 1e40);
   for (const e of g.employees) {
     e.upgrade.upgradeMultiple(90);
@@ -92,11 +95,14 @@ function allEmployees(): void {
 interface Scenario {
   title: string;
   tab: string;
+  /** Shown when the tab is ready (the Dev tab is open from the start). */
+  ready?: string;
   setup?: () => void;
 }
 
 const SCENARIOS: Scenario[] = [
   { title: 'Games tab (50 released games at speed 100, chart on)', tab: 'games' },
+  { title: 'Dev tab (all nine job cards; 50 games at speed 100)', tab: 'dev', ready: '.task-container[data-task="planetContact"]' },
   { title: 'Employees tab (all eleven kinds, 99 job rows; 50 games at speed 100)', tab: 'employees', setup: allEmployees },
 ];
 
@@ -118,7 +124,10 @@ async function measure(scenario: Scenario, withoutViews: boolean): Promise<Figur
   await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 30000 });
   await page.evaluate(lateRun, scenario.tab);
   if (scenario.setup) await page.evaluate(scenario.setup);
-  if (!withoutViews) await page.click(`.tabs-cell[data-tab="${scenario.tab}"] a`);
+  if (!withoutViews) {
+    if (scenario.ready) await page.waitForSelector(scenario.ready);
+    else await page.click(`.tabs-cell[data-tab="${scenario.tab}"] a`);
+  }
   await page.waitForTimeout(WARM_MS);
   await page.evaluate(() => ((window as any).__measure = true));
   await page.waitForTimeout(MEASURE_MS);
@@ -146,13 +155,15 @@ beforeAll(async () => {
   server = await serveFolder('dist');
   browser = await launchBrowser();
   const lines: string[] = [];
+  // The page without views is measured once per model set-up: the tab it would show changes nothing there.
+  const baselines = new Map<unknown, Figures>();
   for (const scenario of SCENARIOS) {
-    const without = await measure(scenario, true);
+    if (!baselines.has(scenario.setup)) baselines.set(scenario.setup, await measure(scenario, true));
     const withViews = await measure(scenario, false);
-    lines.push(report(scenario.title, withViews, without));
+    lines.push(report(scenario.title, withViews, baselines.get(scenario.setup)!));
   }
   console.log(lines.join('\n'));
-}, 240000);
+}, 300000);
 
 afterAll(async () => {
   await browser?.close();

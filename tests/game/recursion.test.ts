@@ -84,12 +84,15 @@ describe('a recursion with reward', () => {
     buy('tickSpeedMulti', 4);
     buy('1hBonusSeconds');
     Upgrades.setCurrency('recursionPoints', 2);
-    Upgrades.setCurrency('bonusPoints', 7);
     m.fans.set(250000);
+    // A run longer than the slowest Speedrun goal: the recursion takes no level of it.
+    m.tickCounter = 50000;
+    Upgrades.setCurrency('bonusPoints', 7);
     m.recursion();
     expect(balance('money')).toBe(1);
     expect(balance('recursionPoints')).toBeCloseTo(4.5, 12);
-    expect(balance('bonusPoints')).toBe(7);
+    // Kept, plus the 3 points of the first Recurse level.
+    expect(balance('bonusPoints')).toBe(10);
     expect(n(m.timeMulti.modValue)).toBeCloseTo(1.4, 12);
     expect(Upgrades.get('1hBonusSeconds')!.level).toBe(1);
     expect(n(m.bonusSeconds.v)).toBe(900 + 3600);

@@ -16,7 +16,8 @@ import { Sound, GameData } from '../../platform/services';
 import { AdRewardHandler } from '../../platform/free-stuff';
 import { bridge } from '../../platform/bridge';
 import { DailyRewardHandler } from '../../catalogues/daily-reward';
-import { AchievementsHandler, HighscoreHandler, TutorialHandler } from '../../catalogues/goals';
+import { HighscoreHandler, TutorialHandler } from '../../catalogues/goals';
+import { AchievementsHandler } from '../../catalogues/achievements';
 import { UI } from '../../core/ui-port';
 import { Gameplay } from '../gameplay';
 import { MODEL_CURRENCIES } from '../data/model';
@@ -80,6 +81,7 @@ export class Game extends BaseState {
     GameData.getNews((body) => Popup.raw(body));
     Pelk.dcfix = true;
     this.game.onCanvasClick(() => (Pelk.dcfix = true));
+    this.game.onCanvasPress(() => (Pelk.dcfix = true));
     this.resize();
     UI.init();
     this.gameplay.afterUI();
