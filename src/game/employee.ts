@@ -94,6 +94,8 @@ export class Employee {
     this.onChange.add(this.apply, this);
 
     Upgrades.getCurrency('money')!.onChange.add(this.markChanged, this);
+    // A butchered kind raises every other kind's power: their cards show it without waiting for money.
+    state.employeeMulti.onChange.add(this.markChanged, this);
 
     if (!this.butchered) state.employeeMulti.setMultiplier(id, 1, 0, 'prestige');
 

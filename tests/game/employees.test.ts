@@ -185,8 +185,14 @@ describe('the kind\'s record', () => {
     expect(card.data.workers).not.toBe(workers);
     expect(card.data.workers).toEqual([0, 0, 0, 2, 0, 0, 0, 0, 0]);
     expect(card.data.power).toBe(power);
-    hire(m, 'flea', 100).butcher(true);
     card.update(true);
+    hire(m, 'flea', 100);
+    Upgrades.setCurrency('money', 0);
+    card.update();
+    kind(m, 'flea').butcher(true);
+    // The next refill comes from the power change alone; the money stands still.
+    expect(card.changed).toBe(true);
+    card.update();
     expect(n(card.data.power)).toBe(2);
   });
 });
