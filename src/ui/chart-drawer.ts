@@ -30,9 +30,8 @@ export class ChartJsDrawer implements ChartDrawer {
         aspectRatio: options.aspectRatio,
         scales: { y: { beginAtZero: options.scales.y.beginAtZero } },
         elements: { line: { tension: options.elements.line.tension } },
-        // A series keeps its colours, so only the numbers move; and the labels are the hours in order.
+        // A series keeps its colours: animating them only costs a colour animation per point at each refresh.
         animations: { colors: false },
-        normalized: true,
       },
     });
     // The model refreshes the rows and the chart in one frame; the chart's own update waits for the next, so

@@ -59,7 +59,7 @@ function timeScripts(withoutViews: boolean): void {
 }
 
 /** The late studio, built through the console as a player's long run would leave it. */
-function lateRun(tab: string): void {
+function lateRun([tab, games]: [string, number]): void {
   const P = (window as any).Pelk;
   const g = P.currentState.gameplay;
   for (const lock of ['gamesTab', 'shopTab', 'research', 'employeesTab', 'contracts', 'recursionTab', 'publicityTask']) P.Lock.unlock(lock);
@@ -68,7 +68,7 @@ function lateRun(tab: string): void {
   g.creativityProgress.level.set(10);
   g.intelligenceProgress.level.set(10);
   g.selectTask('ideas');
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < games; i++) {
     g.features.set(100 + i);
     g.publicity.set(1000 + 10 * i);
     g.fans.set(i * 1000);
@@ -95,15 +95,28 @@ function allEmployees(): void {
 interface Scenario {
   title: string;
   tab: string;
+  /** Released games: fifty for the budget; nine fill the largest server a player can buy. */
+  games: number;
   /** Shown when the tab is ready (the Dev tab is open from the start). */
   ready?: string;
   setup?: () => void;
 }
 
 const SCENARIOS: Scenario[] = [
-  { title: 'Games tab (50 released games at speed 100, chart on)', tab: 'games' },
-  { title: 'Dev tab (all nine job cards; 50 games at speed 100)', tab: 'dev', ready: '.task-container[data-task="planetContact"]' },
-  { title: 'Employees tab (all eleven kinds, 99 job rows; 50 games at speed 100)', tab: 'employees', setup: allEmployees },
+  { title: 'Games tab (50 released games at speed 100, chart on)', tab: 'games', games: 50 },
+  { title: 'Games tab (9 released games, a full server of the largest size, at speed 100, chart on)', tab: 'games', games: 9 },
+  {
+    title: 'Dev tab (all nine job cards; 50 games at speed 100)',
+    tab: 'dev',
+    games: 50,
+    ready: '.task-container[data-task="planetContact"]',
+  },
+  {
+    title: 'Employees tab (all eleven kinds, 99 job rows; 50 games at speed 100)',
+    tab: 'employees',
+    games: 50,
+    setup: allEmployees,
+  },
 ];
 
 function figures(frames: number[]): Figures {
@@ -122,7 +135,7 @@ async function measure(scenario: Scenario, withoutViews: boolean): Promise<Figur
   await page.addInitScript(timeScripts, withoutViews);
   await page.goto(server.url, { waitUntil: 'load' });
   await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 30000 });
-  await page.evaluate(lateRun, scenario.tab);
+  await page.evaluate(lateRun, [scenario.tab, scenario.games] as [string, number]);
   if (scenario.setup) await page.evaluate(scenario.setup);
   if (!withoutViews) {
     if (scenario.ready) await page.waitForSelector(scenario.ready);
@@ -156,14 +169,15 @@ beforeAll(async () => {
   browser = await launchBrowser();
   const lines: string[] = [];
   // The page without views is measured once per model set-up: the tab it would show changes nothing there.
-  const baselines = new Map<unknown, Figures>();
+  const baselines = new Map<string, Figures>();
   for (const scenario of SCENARIOS) {
-    if (!baselines.has(scenario.setup)) baselines.set(scenario.setup, await measure(scenario, true));
+    const model = `${scenario.games} ${scenario.setup?.name ?? ''}`;
+    if (!baselines.has(model)) baselines.set(model, await measure(scenario, true));
     const withViews = await measure(scenario, false);
-    lines.push(report(scenario.title, withViews, baselines.get(scenario.setup)!));
+    lines.push(report(scenario.title, withViews, baselines.get(model)!));
   }
   console.log(lines.join('\n'));
-}, 300000);
+}, 420000);
 
 afterAll(async () => {
   await browser?.close();
