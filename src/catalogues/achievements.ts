@@ -13,7 +13,7 @@ import { host } from '../engine/host';
 import type { Game } from '../game/states/game';
 import type { Gameplay } from '../game/gameplay';
 import type { ReleasedGame } from '../game/released-game';
-import { Analytics } from '../platform/analytics';
+import { Analytics, type MilestoneId } from '../platform/analytics';
 
 export type AchievementCategory = 'basic' | 'recursive' | 'intergalactic' | 'universal';
 
@@ -85,7 +85,7 @@ export const ACHIEVEMENTS: readonly AchievementRow[] = [
 ];
 
 /** Usage milestones sent when the achievement takes a level (at most once per install). */
-export const MILESTONE_IDS: Readonly<Record<string, string>> = {
+export const MILESTONE_IDS: Readonly<Record<string, MilestoneId>> = {
   cent1: 'cent1',
   fans1: 'fans1',
   fans100: 'fans100',
@@ -153,7 +153,7 @@ const at = (name: string): Decimal => Value.modValue(name);
 
 class AchievementsHandlerModule {
   state: Game | undefined;
-  milestoneIds: Record<string, string> = {};
+  milestoneIds: Record<string, MilestoneId> = {};
 
   /** Builds the list once per start; every listener goes on the signals of the last registry start. */
   init(state: Game): void {

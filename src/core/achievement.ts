@@ -2,7 +2,7 @@
 // goal and the reward, and tells the rest of the game before and after, so it can pay and announce it.
 import { Pelk, onWorldReset } from '../config';
 import { Format } from './format';
-import { Decimal, toDecimal, toStoredText, type DecimalSource } from './num';
+import { Decimal, toDecimal, type DecimalSource } from './num';
 import { Signal } from './signal';
 import { Store } from './store';
 import { Text } from './text';
@@ -271,7 +271,8 @@ export class Achievement {
 
   save(): void {
     Store.setItem(`a_level_${this.id}`, this.level);
-    Store.setItem(`a_value_${this.id}`, toStoredText(this.value));
+    // Staged as a decimal, written as text at the next sync: some achievements are fed many times a tick.
+    Store.setItem(`a_value_${this.id}`, this.value);
   }
 
   /** Takes the stored level and value; goal and reward follow from the level. Nothing stored: nothing changes. */

@@ -110,7 +110,7 @@ describe('a recursion with reward', () => {
     expect(n(events[0][1]!.recursion_points_gained as number)).toBeCloseTo(0.5, 12);
     expect(n(events[0][1]!.fans_at_recursion as number)).toBe(50000);
     expect(events[1][1]).toMatchObject({ resource_type: 'recursionPoints', source: 'recursion' });
-    expect(spy).toHaveBeenCalledWith('milestone_reached', { milestone_id: 'recursion_1' });
+    expect(spy).toHaveBeenCalledWith('milestone_reached', { milestone_id: 'recursion_1' }, 'fb_milestone_recursion_1');
     expect(staged('fb_last_recursion_ms')).toBe(Date.now());
     expect(staged('fb_release_count_at_last_recursion')).toBe(4);
 
@@ -170,7 +170,7 @@ describe('the reset that pays nothing', () => {
     const flags: boolean[] = [];
     Pelk.Events.onBeforeRecursion.add((f: boolean) => flags.push(f));
     const started: number[] = [];
-    const challenge: Challenge = {
+    const challenge = {
       id: 'adBlocker',
       select: () => {},
       // Its handicap must outlive the resets.
@@ -180,7 +180,7 @@ describe('the reset that pays nothing', () => {
         m.challengeContainer.activeChallenge = 'adBlocker';
       },
       checkWin: () => {},
-    };
+    } as unknown as Challenge;
     m.challengeContainer.activeChallenge = 'thieves';
     m.selectedChallenge = challenge;
     m.recursion(true);
@@ -215,7 +215,7 @@ describe('the catalogues and the running contract', () => {
     const item = ShopHandler.items[0];
     vi.spyOn(item, 'reset');
     const contract = { id: 'story1', data: {}, releaseable: false, canRelease: () => false, release: () => {}, reset: vi.fn() };
-    ContractHandler.items.push(contract as Contract);
+    ContractHandler.items.push(contract as unknown as Contract);
     m.currentContract.id = 'story1';
     m.recursion();
     expect(item.reset).toHaveBeenCalledTimes(1);

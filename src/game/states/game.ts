@@ -2,6 +2,7 @@
 // interval into the tick signal.
 import { Pelk, onWorldReset, type ChangelogEntry } from '../../config';
 import { Signal } from '../../core/signal';
+import { mouseWheelSignal } from '../../core/wheel';
 import { Store } from '../../core/store';
 import { Save } from '../../core/save';
 import { Time, emptyTimeAway, type GapTimeAway, type TimeAway } from '../../core/time';
@@ -10,14 +11,15 @@ import { Popup } from '../../core/popup';
 import { Format } from '../../core/format';
 import { Text } from '../../core/text';
 import { host } from '../../engine/host';
-import { Analytics } from '../../platform/analytics';
+import { Analytics, type EventParams } from '../../platform/analytics';
 import { Ad } from '../../platform/ad';
-import { Sound, GameData } from '../../platform/services';
+import { Sound } from '../../platform/services';
+import { GameData } from '../../platform/news';
 import { AdRewardHandler } from '../../platform/free-stuff';
 import { bridge } from '../../platform/bridge';
 import { DailyRewardHandler } from '../../catalogues/daily-reward';
-import { HighscoreHandler, TutorialHandler } from '../../catalogues/goals';
 import { AchievementsHandler } from '../../catalogues/achievements';
+import { HighscoreHandler, TutorialHandler } from '../../catalogues/tutorial';
 import { UI } from '../../core/ui-port';
 import { Gameplay } from '../gameplay';
 import { MODEL_CURRENCIES } from '../data/model';
@@ -63,6 +65,7 @@ export class Game extends BaseState {
     ev.onAsyncUpdate = new Signal<[number]>();
     ev.onAnyLock = new Signal<[unknown]>();
     ev.onTabExclaim = new Signal<[string]>();
+    ev.onMouseWheel = mouseWheelSignal(this.game);
     Save.init();
     Sound.init(this);
     DailyRewardHandler.init();
@@ -78,7 +81,7 @@ export class Game extends BaseState {
     this.playstoreTimer = Store.getNumber('playstoreTimer', 0);
     this.playstorePopup = false;
     // News is free text from outside: it is shown as text, never as markup.
-    GameData.getNews((body) => Popup.raw(body));
+    void GameData.getNews((body) => Popup.raw(body));
     Pelk.dcfix = true;
     this.game.onCanvasClick(() => (Pelk.dcfix = true));
     this.game.onCanvasPress(() => (Pelk.dcfix = true));
@@ -217,7 +220,7 @@ export class Game extends BaseState {
   }
 
   emitBalanceSnapshot(): void {
-    const params: Record<string, unknown> = {};
+    const params: EventParams<'resource_balance_snapshot'> = {};
     for (const name of MODEL_CURRENCIES) {
       try {
         const bal = Upgrades.getCurrency(name)?.value;
