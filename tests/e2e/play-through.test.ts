@@ -93,6 +93,11 @@ function studio(page: Page) {
       // Handed in this run: hidden until the next recursion.
       firstContract: !P.Object.ContractHandler.items[0].visible,
       contract: g.currentContract.id ?? null,
+      serverSize: P.Upgrades.get('serverSize').level,
+      cockroaches: (() => {
+        const e = g.employees.find((k: any) => k.id === 'cockroach');
+        return { hired: e.upgrade.level, ideas: e.workers[0] };
+      })(),
       recursions: P.Value.get('recursionNum').modValue.toNumber(),
       recursionUpgrades: g.recursionUpgrades.map((u: any) => u.level),
       ideas: P.Value.get('ideas').modValue.toExponential(6),
@@ -106,11 +111,16 @@ function studio(page: Page) {
   });
 }
 
-/** The same studio as `before`; the job picked kept working for the time away, so its output may only grow. */
+/**
+ * The same studio as `before`. The job picked kept working for the time away (paused or not), so what it
+ * makes may only grow, and the ideas it uses up may shrink.
+ */
 async function expectSameStudio(page: Page, before: Awaited<ReturnType<typeof studio>>): Promise<void> {
   const now = await studio(page);
-  expect({ ...now, ideas: undefined }).toEqual({ ...before, ideas: undefined });
-  expect(Number(now.ideas)).toBeGreaterThanOrEqual(Number(before.ideas));
+  const steady = (s: typeof now) => ({ ...s, ideas: undefined, features: undefined });
+  expect(steady(now)).toEqual(steady(before));
+  const made = before.task as 'ideas' | 'features';
+  expect(Number(now[made])).toBeGreaterThanOrEqual(Number(before[made]));
 }
 
 /** What a long stretch of play would have earned, handed to the studio at once. */
@@ -174,6 +184,19 @@ test('a studio from an empty store through the main road, kept over a reload and
   expect(bought.shop).toMatchObject({ cent: 1, tinyPC: 1, betterPC: 1, betterCalc: 3 });
   expect(bought.locks).toContain('employeesTab');
 
+  // A bigger server in the Games tab, and a first employee put to work on ideas.
+  await openTab(page, 'games');
+  await press(page, '.game-tab .buyamount-buttons .buy-1');
+  await press(page, '.upgrade-container[data-upgrade="serverSize"] .upgrade-buy .l-button');
+  await page.clock.runFor(500);
+  expect(await page.locator('.game-tab .games-server').innerText()).toMatch(/\/\s*4/);
+  await openTab(page, 'employees');
+  await press(page, '.employee[data-employee="cockroach"] .employee-hire');
+  await page.clock.runFor(500);
+  await press(page, '.employee[data-employee="cockroach"] .employee-worker[data-job="0"] .worker-plus');
+  await page.clock.runFor(500);
+  expect((await studio(page)).cockroaches).toEqual({ hired: 1, ideas: 1 });
+
   // A hundred fans open the contracts; a good enough game is handed in for the first one, paid once.
   await skipAhead(page, { fans: 500 });
   await page.clock.runFor(2000);
@@ -194,6 +217,16 @@ test('a studio from an empty store through the main road, kept over a reload and
   expect(handedIn.firstContract).toBe(true);
   expect(Number(handedIn.money) - Number(moneyBefore)).toBeGreaterThanOrEqual(50);
   expect(Number(handedIn.money) - Number(moneyBefore)).toBeLessThan(100);
+
+  // Mid-run, paused: a reload keeps the shop, the server, the employee and the contract handed in.
+  await page.keyboard.press(' ');
+  await page.clock.runFor(3000);
+  const midRun = await studio(page);
+  await reload();
+  await page.clock.runFor(1000);
+  await answerBoxes(page);
+  await expectSameStudio(page, midRun);
+  await press(page, '.time-play');
 
   // The end of the story: recursion, with a challenge chosen for the next run.
   await skipAhead(page, { fans: 2e7, storyDone: true });
