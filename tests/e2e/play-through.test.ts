@@ -53,10 +53,7 @@ async function openTab(page: Page, title: string): Promise<void> {
 /** Lets the studio's clock run, a step at a time, until the page shows what the player waits for. */
 async function waitFor(page: Page, what: () => Promise<boolean>, step = 1000, max = 120000): Promise<void> {
   for (let t = 0; !(await what()); t += step) {
-    if (t >= max) {
-      await page.screenshot({ path: '/tmp/never.png' });
-      throw new Error('the studio never got there');
-    }
+    if (t >= max) throw new Error('the studio never got there');
     await page.clock.runFor(step);
     await answerBoxes(page);
   }
@@ -104,6 +101,7 @@ function studio(page: Page) {
       features: P.Value.get('features').modValue.toExponential(6),
       challenge: g.challengeContainer.activeChallenge,
       locks: ['gamesTab', 'shopTab', 'employeesTab', 'research', 'contracts', 'recursionTab'].filter((l) => P.Lock.get(l).unlocked),
+      dailyReward: document.querySelector('.pelk-header .header-bonus-label')?.textContent?.trim(),
       tabs: [...document.querySelectorAll('.tabs-main .tabs-cell, .tabs-cell')]
         .filter((c) => !c.querySelector('.tab-padlock'))
         .map((c) => c.getAttribute('data-tab')),
@@ -247,11 +245,17 @@ test('a studio from an empty store through the main road, kept over a reload and
   await page.clock.runFor(500);
   expect((await studio(page)).recursionUpgrades.slice(0, 4)).toEqual([0, 1, 0, 1]);
 
-  // The daily reward, claimed in the bonus dialog.
+  // The daily reward, claimed in the bonus dialog, pays once.
+  const bpBefore = Number((await studio(page)).bonusPoints);
+  expect((await studio(page)).dailyReward).toBe('Daily Reward');
   await press(page, '.pelk-header .header-bonus');
   await press(page, '.modal[data-modal="bonus"] .tabs-cell[data-tab="dailyReward"] a');
   await press(page, '.dailyreward-tab .daily-claim');
   expect((await answerBoxes(page)).join(' ')).toMatch(/You got \d+ Bonus Points!/);
+  // The claim button gives way to the countdown to the next one.
+  expect(await page.locator('.dailyreward-tab .daily-claim').count()).toBe(0);
+  expect(Number((await studio(page)).bonusPoints) - bpBefore).toBe(1);
+  expect((await studio(page)).dailyReward).toBe('Spend BP!');
   await press(page, '.modal[data-modal="bonus"] .modal-close');
   await page.clock.runFor(1000);
   await page.waitForSelector('.modal[data-modal="bonus"]', { state: 'hidden' });
@@ -307,4 +311,4 @@ test('a studio from an empty store through the main road, kept over a reload and
   await answerBoxes(fresh.page);
   await expectSameStudio(fresh.page, before);
   expect(fresh.errors).toEqual([]);
-});
+}, 180000);
