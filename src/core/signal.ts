@@ -42,6 +42,8 @@ export class Signal<A extends unknown[] = []> {
 
   /** Calls every listener in order of addition; one added during the call waits for the next. */
   dispatch(...args: A): void {
+    // Some signals are raised for every game every in-game hour, mostly with nobody listening.
+    if (this.bindings.length === 0) return;
     const snapshot = this.bindings.slice();
     for (const b of snapshot) {
       if (!b.live) continue;

@@ -105,6 +105,8 @@ function refuseKeyClash(valueName: string, name: string): void {
 export class Value {
   static values: Value[] = [];
   static valuesIndex = new Map<string, Value>();
+  /** Raised whenever a name may find another value than before (a new value, a new upgrade, a new world). */
+  static registryVersion = 0;
 
   name: string;
   displayName: string | undefined;
@@ -131,6 +133,7 @@ export class Value {
 
     Value.values.push(this);
     Value.valuesIndex.set(name, this);
+    Value.registryVersion++;
 
     for (const mName of readNameList(name)) {
       const m = new Multiplier(mName, name, undefined, undefined, undefined, range);
@@ -323,6 +326,34 @@ export class Value {
   }
 }
 
+/**
+ * A value that the hourly work reads by name: found once and found again only when the registries
+ * changed, so an hour of fifty games does not look the same names up fifty times.
+ */
+export class NamedValue {
+  private found: Value | null = null;
+  private seen = -1;
+
+  /** `find` looks the value up (by default the value of that name). */
+  constructor(
+    readonly name: string,
+    private readonly find: () => Value | null | undefined = () => Value.getByName(name),
+  ) {}
+
+  get value(): Value {
+    if (this.seen !== Value.registryVersion) {
+      this.found = this.find() ?? null;
+      this.seen = Value.registryVersion;
+    }
+    if (!this.found) throw new Error(`no value named ${this.name}`);
+    return this.found;
+  }
+
+  get modValue(): Decimal {
+    return this.value.modValue;
+  }
+}
+
 /** The stored list of multiplier names; anything that is not a list of texts counts as none. */
 function readNameList(name: string): string[] {
   const raw = Store.getItem(`${name}_m`, undefined, true);
@@ -346,6 +377,7 @@ Pelk.Multiplier = Multiplier;
 onWorldReset(() => {
   Value.values.length = 0;
   Value.valuesIndex.clear();
+  Value.registryVersion++;
 });
 
 declare module '../config' {

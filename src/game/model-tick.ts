@@ -1,7 +1,7 @@
 // The model's 100 ms tick: the time mode, the ad boost's end, the jobs, the automation, passive skill
 // experience and as many in-game hours as the accumulated game speed pays for. A tick is worth 0.1 s of
 // game time times `timeMulti`, whatever real time passed; real gaps are paid as time away.
-import { Decimal } from '../core/num';
+import { Decimal, sum } from '../core/num';
 import { Store } from '../core/store';
 import { Upgrades } from '../core/upgrades';
 import { readSettingNumber } from '../core/setting';
@@ -48,7 +48,7 @@ export function modelTick(g: Gameplay): void {
   let hours = 0;
   let revenue = ZERO;
   while (g.currentTick >= g.tickInterval && hours < MAX_HOURS_PER_TICK) {
-    revenue = revenue.add(playHour(g));
+    revenue = sum(revenue, playHour(g));
     g.currentTick -= g.tickInterval;
     hours += 1;
   }
@@ -146,7 +146,7 @@ export function playHour(g: Gameplay): Decimal {
 
   let revenue = ZERO;
   for (const game of g.releasedGames) {
-    revenue = revenue.add(game.tick().money);
+    revenue = sum(revenue, game.tick().money);
     g.applyExtraPlayers(game, game.realNewPlayers);
   }
   g.tickCounter += 1;
