@@ -10,7 +10,8 @@ import { phaserEngineFactory } from './engine/phaser-engine';
 import { installDisplayPatches } from './engine/patches';
 import { registerServiceWorker } from './engine/service-worker';
 import { DocumentBridge, bridge, setBridge } from './platform/bridge';
-import { SimulatedKongregate, setPortals } from './platform/portals';
+import { setPortals, silentPortals } from './platform/portals';
+import { Analytics, silentEventSink } from './platform/analytics';
 import { init } from './start';
 import { installUIPage } from './ui/ui-page';
 import { Util } from './core/util';
@@ -18,6 +19,7 @@ import { setChartDrawer } from './platform/chart';
 import { ChartJsDrawer } from './ui/chart-drawer';
 import { setPage } from './engine/page';
 import { DomPageView } from './ui/page-view';
+import { registerCanvasKit } from './canvas-kit/phaser/register';
 
 // Records and lists the model makes from here on are observable by the views.
 installViewHooks();
@@ -25,19 +27,32 @@ setHost(new BrowserHost());
 setBridge(new DocumentBridge());
 installUIPage();
 setPortals({
+  ...silentPortals,
   crazyGames: () => (window as { CrazyGames?: { SDK?: any } }).CrazyGames?.SDK,
-  kongregate: () => {
-    // The portal puts its API object on the page; without it our stand-in answers at once as a guest, so
-    // the start never waits for a script that is not there.
-    const k = (window as { kongregateAPI?: any }).kongregateAPI;
-    if (k) return { load: (done) => k.loadAPI(() => done(k.getAPI())) };
-    const guest = new SimulatedKongregate();
-    return { load: (done) => { guest.load(done); guest.finishLoading(); } };
-  },
+  kongregate: () => ({
+    load: (done, unavailable) => {
+      // Only the portal puts its API on the page; without it there is nothing to wait for.
+      const k = (window as { kongregateAPI?: any }).kongregateAPI;
+      if (!k || typeof k.loadAPI !== 'function') return unavailable?.();
+      k.loadAPI(() => {
+        let api;
+        try {
+          api = k.getAPI();
+        } catch (err) {
+          console.warn('Kongregate API unreadable', err);
+        }
+        if (api) done(api);
+        else unavailable?.();
+      });
+    },
+  }),
 });
+// The web build sends no usage events; the phone app puts its own log operation here.
+Analytics.sink = silentEventSink;
 setEngineFactory(phaserEngineFactory);
 setPage(new DomPageView());
 setChartDrawer(new ChartJsDrawer());
+registerCanvasKit();
 // Phones open outside links in the system browser, the web in a new tab.
 Util.setLinkOpener((url, phone) => {
   const b = bridge();

@@ -1,5 +1,6 @@
 // A levelled purchasable: its value, prices and maximum level are named values, so bonuses and caps link
-// into them. Views ask for prices and affordability at every refresh, so the last answers are remembered.
+// into them. The mirror remembers the last buy price it worked out; what the views ask while drawing
+// (buy price, count, affordability) is read-only, so no card changes what another card or a purchase sees.
 import { Pelk } from '../config';
 import type { Currency } from './currency';
 import { Decimal, toDecimal, type DecimalSource } from './num';
@@ -91,11 +92,6 @@ export class Upgrade {
   private cumFrom: number | undefined;
   private cumTo: number | undefined;
   private cumRaw: Decimal[] = [];
-
-  /** Remembered affordability per position and the count it was asked for. */
-  private affAnswer: (boolean | undefined)[] = [];
-  private affBalance: (Decimal | undefined)[] = [];
-  private affCount: number | undefined;
 
   udo: UIDataObject<UpgradeUIData>;
   UIData: UpgradeUIData;
@@ -265,14 +261,33 @@ export class Upgrade {
     return this.cumRaw.map((raw, i) => this.price[i].getMod(raw));
   }
 
+  /** Levels a buy of `count` takes at a position: -1 as many as the balance pays for; cut to the levels left; at least 1. */
+  private countAt(count: number, position: number): number {
+    let n = count;
+    if (n === -1) {
+      const fn = this.priceIncreaseMethod === 1 ? Util.getMaxLevelMultiplicative : Util.getMaxLevelAdditive;
+      const balance = this.currencyAt(position).value;
+      const k = fn(this.initialPrice[position], this.priceIncreaseFactor[position], balance, this.level).toNumber();
+      // Not a number, or nothing: no level (a ratio below 1 can give NaN).
+      n = k > 0 ? k : 0;
+    }
+    if (!this.maxLevel.modValue.eq(-1)) n = Math.min(n, this.effectiveMax() - this.level);
+    return Math.max(n, 1);
+  }
+
+  /** The price of `levels` levels at a position. */
+  private priceOf(levels: number, position: number): Decimal {
+    return levels === 1 ? this.price[position].modValue : this.getCummulativePrices(this.level, this.level + levels)[position];
+  }
+
+  /** The price at a position of a buy of `count` levels, remembered with its count and the balance then. */
   priceMultiple(count?: number, position = 0): Decimal {
-    let n = count ?? this.buyAmountOf(position);
+    const n = count ?? this.buyAmountOf(position);
     const balance = this.currencyAt(position).value;
-    const max = this.effectiveMax();
     const remembered = this.lastCurrency[position];
     if (
       remembered !== undefined &&
-      this.level !== max &&
+      this.level !== this.effectiveMax() &&
       n === this.lastBuyAmount[position] &&
       (balance.gte(remembered) ||
         balance.lt(this.lastMaxPrice[position].add(this.getPriceLevel(this.level + n, position))))
@@ -280,38 +295,35 @@ export class Upgrade {
       this.lastCurrency[position] = balance;
       return this.lastMaxPrice[position];
     }
-    if (n === -1) {
-      const fn = this.priceIncreaseMethod === 1 ? Util.getMaxLevelMultiplicative : Util.getMaxLevelAdditive;
-      const k = fn(this.initialPrice[position], this.priceIncreaseFactor[position], balance, this.level).toNumber();
-      // Not a number, or nothing: no level (a ratio below 1 can give NaN).
-      n = k > 0 ? k : 0;
-    }
-    if (!this.maxLevel.modValue.eq(-1)) n = Math.min(n, max - this.level);
-    n = Math.max(n, 1);
-    const price = n === 1 ? this.price[position].modValue : this.getCummulativePrices(this.level, this.level + n)[position];
-    this.lastBuyAmount[position] = n;
+    const levels = this.countAt(n, position);
+    const price = this.priceOf(levels, position);
+    this.lastBuyAmount[position] = levels;
     this.lastMaxPrice[position] = price;
     this.lastCurrency[position] = balance;
     return price;
   }
 
-  getMaxBuyPrice(position = 0, buyAmount?: number): Decimal {
-    const amount = buyAmount || this.buyAmountOf(position);
-    if (amount !== -1) return this.priceMultiple(amount, position);
-    // Every position's affordable count is worked out afresh: taken from the remembered counts, the
-    // smallest would overwrite them and the counts could only ever shrink.
+  /**
+   * The levels a buy of the amount (default: the first paying currency's buy amount) would take now; for
+   * max, the smallest count that every paying balance affords. Reads only: the cards ask it while drawing.
+   */
+  buyCount(buyAmount?: number): number {
+    const amount = buyAmount || this.buyAmountOf(0);
+    if (amount !== -1) return this.countAt(amount, 0);
     let count = Infinity;
-    for (let pos = 0; pos < this.currencyType.length; pos++) {
-      this.priceMultiple(-1, pos);
-      count = Math.min(count, this.lastBuyAmount[pos]);
-    }
-    return this.priceMultiple(count, position);
+    for (let pos = 0; pos < this.currencyType.length; pos++) count = Math.min(count, this.countAt(-1, pos));
+    return count;
   }
 
+  /** The price at a position of what the buy amount would buy now. Reads only, like `buyCount`. */
+  getMaxBuyPrice(position = 0, buyAmount?: number): Decimal {
+    const amount = buyAmount || this.buyAmountOf(position);
+    return this.priceOf(amount === -1 ? this.buyCount(-1) : this.countAt(amount, position), position);
+  }
+
+  /** The levels a max buy takes now. */
   getMaxBuyAmount(): number {
-    const max = this.effectiveMax();
-    const left = max < 0 ? Infinity : max - this.level;
-    return Math.min(left, ...this.lastBuyAmount.slice(0, this.currencyType.length));
+    return this.buyCount(-1);
   }
 
   isBelowMaxLevel(): boolean {
@@ -320,28 +332,17 @@ export class Upgrade {
   }
 
   /**
-   * A yes stays while the balance grows and a no while it does not; any other movement or a new count
-   * asks again. A price change alone does not ask again.
+   * Whether every paying balance covers the price of the count (default: the first currency's buy amount;
+   * 1 and max ask for one level). Worked out afresh at every question, so a discount shows at once.
    */
   isAffordable(noPriceCheck = false, count?: number): boolean {
+    if (noPriceCheck) return true;
     const n = count ?? this.buyAmountOf(0);
-    let result = true;
     for (let pos = 0; pos < this.currencyType.length; pos++) {
-      const balance = this.currencyAt(pos).value;
-      const seen = this.affBalance[pos];
-      const grew = seen !== undefined && balance.gt(seen);
-      if (n !== this.affCount || this.affAnswer[pos] === undefined || this.affAnswer[pos] !== grew) {
-        const price = n === 1 || n === -1 ? this.price[pos].modValue : this.priceMultiple(n, pos);
-        this.affAnswer[pos] = noPriceCheck || paysFor(balance, price);
-      }
-      this.affBalance[pos] = balance;
-      if (!this.affAnswer[pos]) {
-        result = false;
-        break;
-      }
+      const price = n === 1 || n === -1 ? this.price[pos].modValue : this.priceOf(this.countAt(n, pos), pos);
+      if (!paysFor(this.currencyAt(pos).value, price)) return false;
     }
-    this.affCount = n;
-    return result;
+    return true;
   }
 
   isUpgradeable(noPriceCheck = false, count?: number): boolean {
@@ -388,8 +389,7 @@ export class Upgrade {
         if (this.currencyAt(pos).value.lt(this.priceMultiple(n, pos).floor())) return 0;
       }
     } else {
-      this.getMaxBuyPrice(0, -1);
-      n = this.getMaxBuyAmount();
+      n = this.buyCount(-1);
     }
     if (!this.maxLevel.modValue.eq(-1)) n = Math.min(n, this.effectiveMax() - this.level);
     if (!(n > 0)) return 0;

@@ -8,6 +8,10 @@ export interface EngineConfig {
   parent: string;
   transparent: boolean;
   antialias: boolean;
+  /** The page's game draws on a 2D canvas; the canvas kit's own page runs in either renderer. */
+  renderer?: 'canvas' | 'webgl';
+  /** Keeps the WebGL picture readable after a frame (the kit page reads its pixels). */
+  preserveDrawingBuffer?: boolean;
 }
 
 /** The asset loader of the running state: queue in preload, the engine calls create when all are done. */
@@ -84,6 +88,8 @@ export interface EngineServices {
   /** Frames per second as the engine measures them. */
   fps(): number;
   onCanvasClick(fn: () => void): void;
+  /** Every press on the canvas (mouse or touch), before the engine's input handles it. */
+  onCanvasPress(fn: () => void): void;
   debugText(text: string): void;
   /** Adds an image to the world, fixed to the camera, and returns it. */
   addImage(x: number, y: number, texture: string, frame?: string): Record<string, any>;

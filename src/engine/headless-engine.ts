@@ -136,6 +136,7 @@ export class HeadlessEngine implements Engine {
   private runningKey: string | undefined;
   private pending: { key: string; args: unknown[] } | undefined;
   private clickListeners: Array<() => void> = [];
+  private pressListeners: Array<() => void> = [];
   texturePriority: string[] = [];
   /** The last text of the debug overlay. */
   debugLine = '';
@@ -184,6 +185,7 @@ export class HeadlessEngine implements Engine {
       },
       fps: () => 60,
       onCanvasClick: (fn) => self.clickListeners.push(fn),
+      onCanvasPress: (fn) => self.pressListeners.push(fn),
       debugText: (text) => {
         self.debugLine = text;
       },
@@ -225,6 +227,10 @@ export class HeadlessEngine implements Engine {
 
   clickCanvas(): void {
     for (const fn of this.clickListeners) fn();
+  }
+
+  pressCanvas(): void {
+    for (const fn of this.pressListeners) fn();
   }
 
   private switchTo(key: string, args: unknown[]): void {

@@ -77,13 +77,14 @@ export class PhaserEngine implements Engine {
 
   constructor(config: EngineConfig) {
     this.game = new Phaser.Game({
-      type: Phaser.CANVAS,
+      type: config.renderer === 'webgl' ? Phaser.WEBGL : Phaser.CANVAS,
       width: config.width,
       height: config.height,
       parent: config.parent,
       transparent: config.transparent,
       antialias: config.antialias,
       banner: false,
+      render: { preserveDrawingBuffer: config.preserveDrawingBuffer === true },
       scene: [],
     });
     setRandom(phaserRandom());
@@ -174,6 +175,8 @@ export class PhaserEngine implements Engine {
       },
       fps: () => game.loop.actualFps,
       onCanvasClick: (fn) => game.canvas.addEventListener('click', fn),
+      // A tap sends no click to the canvas (the engine cancels the touch), but every press sends this first.
+      onCanvasPress: (fn) => game.canvas.addEventListener('pointerdown', fn, { capture: true }),
       debugText: (text) => {
         // The canvas is 1 x 1 pixels, so the overlay is a small element at the top right of the page.
         let el = document.getElementById('debugText');

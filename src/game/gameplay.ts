@@ -64,6 +64,7 @@ import { addFans, applyExtraPlayers, deleteGame, release } from './release';
 import { RELEASED_GAMES_KEY, loadReleasedGames, type ReleasedGame, type ReleasedGameUIData } from './released-game';
 import { NameGenerator } from './name-generator';
 import { conditions, levelUpHandlers } from './production';
+import { baseQuality } from './panel-rules';
 import {
   addSkillPointHandlers,
   createSkillBars,
@@ -351,6 +352,11 @@ export class Gameplay {
   /** The player's power on a job: all of it on the selected one, none elsewhere. */
   taskPower(id: string): Decimal {
     return id === this.task ? this.power.modValue : new Decimal(0);
+  }
+
+  /** The quality the features give before the bugs' factor, as the features card shows it. */
+  baseQuality(): Decimal {
+    return baseQuality(this);
   }
 
   canProgram(): Decimal {

@@ -8,7 +8,7 @@ import { Store } from '../core/store';
 import { Upgrades } from '../core/upgrades';
 import { Value } from '../core/value';
 import { host } from '../engine/host';
-import { Analytics } from '../platform/analytics';
+import { Analytics, type MilestoneId } from '../platform/analytics';
 import { ContractHandler } from '../catalogues/contracts';
 import { ResearchHandler } from '../catalogues/research';
 import { ShopHandler } from '../catalogues/shop';
@@ -37,7 +37,7 @@ export const RECURSION_CURRENCIES = MODEL_CURRENCIES.filter((c) => !LASTING_CURR
 /** Fans per recursion point. */
 export const FANS_PER_POINT = 100000;
 
-const MILESTONES: Record<number, string> = { 1: 'recursion_1', 5: 'recursion_5', 25: 'recursion_25' };
+const MILESTONES: Record<number, MilestoneId> = { 1: 'recursion_1', 5: 'recursion_5', 25: 'recursion_25' };
 
 interface Resettable {
   reset(): void;

@@ -56,10 +56,21 @@ export class ScriptedMigration implements MigrationService {
   }
 }
 
+export interface LocalNotification {
+  id: number;
+  title: string;
+  text: string;
+  /** Fires this long after scheduling. */
+  trigger: { in: number; unit: 'second' | 'minute' | 'hour' | 'day' };
+  smallIcon?: string;
+  icon?: string;
+}
+
 export interface LocalNotifications {
   hasPermission(cb: (granted: boolean) => void): void;
   requestPermission(cb: (granted: boolean) => void): void;
-  schedule(n: { id: number; title: string; text: string; at: number }): void;
+  /** A notification of an id already scheduled replaces it. */
+  schedule(n: LocalNotification): void;
 }
 
 export interface PhoneBridge {

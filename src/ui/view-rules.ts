@@ -1,5 +1,6 @@
 // The rules behind what a few views show, as plain functions of what they bind.
 import type { Decimal } from '../core/num';
+import { isReleaseBlocked, isServerFull, qualityStateOf } from '../game/panel-rules';
 import { decimal, percent, time } from './filters';
 
 export interface ValueFlags {
@@ -36,13 +37,13 @@ export function releaseButton(s: ReleaseState): {
   fill: { width: string; backgroundColor: string };
 } {
   const rq = s.relativeQuality;
-  const quality: QualityClass = rq >= 1 ? 'goodQuality' : rq >= 0.5 ? 'okQuality' : 'badQuality';
-  const serverFull = s.serverSize.lte(s.releasedGames);
+  const quality: QualityClass = `${qualityStateOf(rq)}Quality`;
+  const serverFull = isServerFull(s.serverSize, s.releasedGames);
   return {
     label: serverFull ? 'Server full' : 'Release',
     quality,
     pulse: quality === 'goodQuality',
-    disabled: !s.autoDelete && (serverFull || s.quality.lte(0)),
+    disabled: isReleaseBlocked(s.autoDelete, serverFull, s.quality),
     fill: {
       width: `${Math.max(0, Math.min(1, rq)) * 100}%`,
       backgroundColor: { badQuality: '#ee7878', okQuality: '#b0b485', goodQuality: '#85b48d' }[quality],

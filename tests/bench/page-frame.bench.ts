@@ -1,5 +1,5 @@
 // One frame of the built page in Chromium, late in a run: 50 released games at speed 100, the Games tab
-// open. Script time per frame (the frame callback, the timer tasks since the last frame, and the view
+// or the Dev tab (all nine job cards) open. Script time per frame (the frame callback, the timer tasks since the last frame, and the view
 // updates they cause) is measured in the page itself, with the views and, in the same run, without them
 // (the page with its interface element removed). Budget: mean under 4 ms, 99th percentile under 10 ms.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
@@ -61,6 +61,10 @@ function lateRun(): void {
   const P = (window as any).Pelk;
   const g = P.currentState.gameplay;
   for (const lock of ['gamesTab', 'shopTab', 'research', 'employeesTab', 'contracts', 'recursionTab', 'publicityTask']) P.Lock.unlock(lock);
+  // Every job card of the Dev tab, with both cost resets.
+  for (const lock of ['featuresTask', 'bugsTask', 'structureTask', 'planetSearchTask', 'planetAnalyzeTask', 'planetContactTask']) P.Lock.unlock(lock);
+  g.creativityProgress.level.set(10);
+  g.intelligenceProgress.level.set(10);
   g.selectTask('ideas');
   for (let i = 0; i < 50; i++) {
     g.features.set(100 + i);
@@ -84,14 +88,16 @@ let browser: Browser;
 let server: { url: string; close(): Promise<void> };
 const results: Record<string, Figures> = {};
 
-async function measure(withoutViews: boolean): Promise<Figures> {
+/** Without views, or with them and the given main tab open. */
+async function measure(withoutViews: boolean, tab = 'games'): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 720 } });
   const page = await context.newPage();
   await page.addInitScript(timeScripts, withoutViews);
   await page.goto(server.url, { waitUntil: 'load' });
   await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 30000 });
   await page.evaluate(lateRun);
-  if (!withoutViews) await page.click('.tabs-cell[data-tab="games"] a');
+  if (!withoutViews && tab !== 'dev') await page.click(`.tabs-cell[data-tab="${tab}"] a`);
+  if (!withoutViews && tab === 'dev') await page.waitForSelector('.task-container[data-task="planetContact"]');
   await page.waitForTimeout(WARM_MS);
   await page.evaluate(() => ((window as any).__measure = true));
   await page.waitForTimeout(MEASURE_MS);
@@ -109,19 +115,20 @@ beforeAll(async () => {
   browser = await launchBrowser();
   results.without = await measure(true);
   results.with = await measure(false);
-  const w = results.with;
+  results.dev = await measure(false, 'dev');
   const o = results.without;
   const ms = (x: number) => `${x.toFixed(3)} ms`;
-  console.log(
-    [
-      'page frame, 50 released games at speed 100, Games tab open (script time per frame):',
-      `  with views:    mean ${ms(w.mean)}, p99 ${ms(w.p99)} over ${w.frames} frames`,
-      `  without views: mean ${ms(o.mean)}, p99 ${ms(o.p99)} over ${o.frames} frames`,
-      `  ratio with/without: mean ${(w.mean / o.mean).toFixed(2)}x, p99 ${(w.p99 / o.p99).toFixed(2)}x`,
-      `  budget (mean < 4 ms, p99 < 10 ms): ${w.mean < 4 && w.p99 < 10 ? 'met' : 'MISSED'}`,
-    ].join('\n'),
-  );
-}, 120000);
+  const lines = ['page frame, 50 released games at speed 100 (script time per frame):'];
+  for (const [name, w] of [['Games tab', results.with], ['Dev tab', results.dev]] as const) {
+    lines.push(
+      `  ${name} open: mean ${ms(w.mean)}, p99 ${ms(w.p99)} over ${w.frames} frames; ` +
+        `ratio to the page without views: mean ${(w.mean / o.mean).toFixed(2)}x, p99 ${(w.p99 / o.p99).toFixed(2)}x; ` +
+        `budget (mean < 4 ms, p99 < 10 ms) ${w.mean < 4 && w.p99 < 10 ? 'met' : 'MISSED'}`,
+    );
+  }
+  lines.push(`  without views: mean ${ms(o.mean)}, p99 ${ms(o.p99)} over ${o.frames} frames`);
+  console.log(lines.join('\n'));
+}, 180000);
 
 afterAll(async () => {
   await browser?.close();

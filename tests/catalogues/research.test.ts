@@ -80,6 +80,9 @@ describe('which cards are offered', () => {
     const telescope = item('telescope');
     setPoints(1e12);
     setFans(7.5e9);
+    // World Domination opened the lock on the way there; closed again, the card waits for it.
+    expect(Lock.get('telescope').unlocked).toBe(true);
+    Lock.lock('telescope');
     expect(telescope.isVisible()).toBe(false);
     Lock.unlock('telescope');
     setFans(7.5e9 - 1);

@@ -112,9 +112,10 @@ describe('buy prices', () => {
     money.set(1000);
     Upgrades.setBuyAmount(-1);
     expect(n(u.getMaxBuyPrice())).toBe(7);
-    expect(u.lastBuyAmount[0]).toBe(3);
+    expect(u.buyCount()).toBe(3);
     money.set(2);
     expect(n(u.getMaxBuyPrice())).toBe(1);
+    expect(u.buyCount()).toBe(1);
   });
 
   test('with two currencies the max buy takes the smaller affordable count', () => {
@@ -224,16 +225,6 @@ describe('purchases', () => {
     expect([u.level, n(money.value)]).toEqual([1, 0]);
   });
 
-  test('a remembered yes never takes a balance below zero', () => {
-    const u = new Upgrade('stale', 10, 0, 1, 1);
-    money.set(1);
-    expect(u.isAffordable(true, 1)).toBe(true); // remembered without a price check
-    money.set(2); // the balance grew: the yes is kept
-    expect(u.isAffordable(false, 1)).toBe(true);
-    expect(u.upgrade()).toBe(false);
-    expect([u.level, n(money.value)]).toEqual([0, 2]);
-  });
-
   test('two positions that pay in the same currency are covered together', () => {
     const u = new Upgrade('twice', [6, 6], 0, [1, 1], 1, { currencyType: ['money', 'money'] });
     money.set(10);
@@ -257,22 +248,51 @@ describe('purchases', () => {
 });
 
 describe('affordability', () => {
-  test('a no stays while the balance stands still, even after a discount; a new buy amount asks again', () => {
+  test('asked afresh every time: a discount shows at once and buys, a new buy amount prices its levels', () => {
     const u = new Upgrade('aff', 10, 0, 1, 1);
     money.set(6);
     expect(u.isAffordable()).toBe(false);
+    expect(u.isAffordable(true)).toBe(true);
     u.price[0].setMultiplier('discount', 0.5, 0);
-    expect(u.isAffordable()).toBe(false);
-    money.add(0.0001);
     expect(u.isAffordable()).toBe(true);
+    expect(u.upgrade()).toBe(true);
+    expect(n(money.value)).toBe(1);
 
-    money.set(4);
-    expect(u.isAffordable()).toBe(false);
     u.price[0].setMultiplier('discount', 0.1, 0);
     Upgrades.setBuyAmount(10);
     expect(u.isAffordable()).toBe(false); // 10 levels at 1 each
-    Upgrades.setBuyAmount(1);
-    expect(u.isAffordable()).toBe(true); // asked afresh: one level at 1
+    expect(u.isAffordable(false, 1)).toBe(true);
+    money.set(10);
+    expect(u.isAffordable()).toBe(true);
+  });
+
+  test('what a card asks while drawing changes nothing that the mirror or a purchase reads', () => {
+    const u = new Upgrade('dual', [1, 10], 0, [2, 1], 1, { currencyType: ['money', 'points'] });
+    money.set(15); // 4 levels (1 + 2 + 4 + 8)
+    points.set(25); // 2 levels at 10
+    Upgrades.setBuyAmount(-1);
+    frames(7);
+    const remembered = () => [u.lastBuyAmount, u.lastMaxPrice, u.lastCurrency].map((l) => l.map(String));
+    const before = remembered();
+    const record = { ...u.UIData };
+
+    for (const pos of [0, 1]) {
+      u.getMaxBuyPrice(pos);
+      u.getMaxBuyPrice(pos, 1);
+      u.getMaxBuyPrice(pos, 10);
+    }
+    expect([u.buyCount(), u.buyCount(1), u.buyCount(100)]).toEqual([2, 1, 100]);
+    expect(n(u.getMaxBuyPrice(0))).toBe(3);
+    expect(n(u.getMaxBuyPrice(1, -1))).toBe(20);
+    u.isAffordable();
+    u.isUpgradeable(false, 1);
+    u.currencyToPriceRatio();
+
+    expect(remembered()).toEqual(before);
+    frames(7);
+    expect(u.UIData).toEqual(record);
+    expect(u.upgradeMultiple(-1)).toBe(2);
+    expect([n(money.value), n(points.value)]).toEqual([12, 5]);
   });
 
   test('currencyToPriceRatio: how far toward the price, then the share of the balance it takes', () => {

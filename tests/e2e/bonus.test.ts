@@ -76,3 +76,61 @@ test('without an ad layer the middle of the header stays empty', async () => {
   expect(await page.locator('.pelk-header .header-dialogs .window-open-button').count()).toBe(4);
   expect(await page.locator('.pelk-header .header-offers').innerHTML()).not.toMatch(/l-button/);
 });
+
+test('the BP Shop lists the twelve bonus upgrades; the threshold and deletion controls sit on their cards before they are bought', async () => {
+  const { page, errors } = await open();
+  await page.evaluate(() => (window as any).Pelk.Upgrades.changeCurrency('bonusPoints', 400));
+  await page.click('.pelk-header .header-bonus');
+  await page.click('.modal[data-modal="bonus"] .tabs-cell[data-tab="bpshop"] a');
+  const cards = page.locator('.bonusshop-tab .upgrade-container');
+  await expect.poll(() => cards.count()).toBe(12);
+  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-upgrade')))).toEqual([
+    '1hBonusSeconds', '5hBonusSeconds', '10hBonusSeconds', 'bonusXPMulti', 'autoBuff', 'autoRelease',
+    'autoDelete', 'buyAllShop', 'buyAllResearch', 'butcherAll', 'autoReleaseContract', 'autoBandWidth',
+  ]);
+  expect(await page.locator('.bonusshop-tab .upgrade-level').count()).toBe(0);
+  const threshold = page.locator('.upgrade-container[data-upgrade="autoRelease"] .setting input[type="number"]');
+  const choice = page.locator('.upgrade-container[data-upgrade="autoDelete"] .setting select');
+  expect(await threshold.inputValue()).toBe('100');
+  expect(await choice.inputValue()).toBe('oldest');
+
+  // A typed number reaches the setting; what no number is never does.
+  await threshold.fill('80');
+  await choice.selectOption('lowestRevenue');
+  await threshold.fill('-5');
+  const settings = await page.evaluate(() => {
+    const P = (window as any).Pelk;
+    return [P.getSetting('autoReleaseThreshold').value, P.getSetting('autoDeleteSelect').value];
+  });
+  expect(settings).toEqual([80, 'lowestRevenue']);
+
+  await page.locator('.upgrade-container[data-upgrade="autoRelease"] .upgrade-buy .l-button').click();
+  await expect.poll(() => page.evaluate(() => (window as any).Pelk.Lock.get('autoRelease').unlocked)).toBe(true);
+  expect(await bonusPoints(page)).toBe(100);
+  expect(errors).toEqual([]);
+});
+
+test('with an ad ready the header offers 2x Speed once 20 minutes passed, and Free Stuff with its charges or its countdown', async () => {
+  const { page, errors } = await open();
+  await page.evaluate(() => {
+    const P = (window as any).Pelk;
+    P.Ad.enabled = true;
+    P.Ad.available = true;
+  });
+  const speed = page.locator('.pelk-header .header-speed');
+  const free = page.locator('.pelk-header .header-free-stuff');
+  // No boost was ever watched, so the first running tick finds it long ago.
+  await expect.poll(() => speed.innerText()).toBe('2x Speed');
+  await page.evaluate(() => {
+    const g = (window as any).Pelk.currentState.gameplay;
+    g.timeData.lastAd = Date.now() - 60000;
+  });
+  await expect.poll(() => speed.innerText()).toMatch(/^1[89]m\d\ds$/);
+  await page.evaluate(() => ((window as any).Pelk.currentState.adRewardHandler.availableAs = 0));
+  await expect.poll(() => free.innerText()).toMatch(/^\dm\d\ds$/);
+  await page.evaluate(() => ((window as any).Pelk.currentState.adRewardHandler.availableAs = 4));
+  await expect.poll(() => free.innerText()).toBe('Free Stuff (4)');
+  await page.evaluate(() => ((window as any).Pelk.Ad.available = false));
+  await expect.poll(() => page.locator('.pelk-header .header-offers .l-button').count()).toBe(0);
+  expect(errors).toEqual([]);
+});

@@ -180,26 +180,17 @@ test('portrait: the Release button says "Server full" and waits for automatic de
   await page.evaluate(() => (window as any).Pelk.currentState.gameplay.toggleAutoDelete());
   await page.waitForFunction(() => !document.querySelector('.portrait-release')!.classList.contains('l-disabled'));
 
-  await page.evaluate(() => {
-    const P = (window as any).Pelk;
-    P.Object.ContractHandler.items.push({
-      id: 'probe',
-      data: {},
-      releaseable: false,
-      canRelease: () => false,
-      release: () => ((window as any).__handedIn = true),
-      reset: () => {},
-    });
-    P.currentState.gameplay.startContract('probe');
-  });
+  await page.evaluate(() => (window as any).Pelk.currentState.gameplay.startContract('first'));
   await page.waitForSelector('.contract-container');
   expect(await page.locator('.quality-container').count()).toBe(0);
   const handIn = page.locator('.portrait-contract-release');
+  // Quality 100 of the 300 the contract asks for.
   expect(await handIn.getAttribute('class')).toContain('l-disabled');
-  await page.evaluate(() => ((window as any).Pelk.currentState.gameplay.currentContract.data.releaseable = true));
+  await page.evaluate(() => (window as any).Pelk.currentState.gameplay.features.set(300));
   await page.waitForFunction(() => !document.querySelector('.portrait-contract-release')!.classList.contains('l-disabled'));
   await handIn.click();
-  expect(await page.evaluate(() => (window as any).__handedIn)).toBe(true);
+  await page.waitForSelector('.quality-container');
+  expect(await page.evaluate(() => (window as any).Pelk.Object.ContractHandler.get('first').visible)).toBe(false);
   expect(errors).toEqual([]);
 });
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, serveFolder } from '../../scripts/browser';
+import { TUTORIAL_STEPS } from '../../src/catalogues/tutorial';
 
 export interface GamePage {
   page: Page;
@@ -20,7 +21,14 @@ export interface OpenOptions {
   clock?: Date;
   /** Runs in the page before its own script (watchers, stand-ins). */
   initScript?: () => void;
+  /**
+   * Show the tutorial's message boxes, as on a fresh install. Without it the game opens past them, so
+   * their masks do not cover what a test clicks.
+   */
+  tutorial?: boolean;
 }
+
+const PAST_THE_TUTORIAL = Object.fromEntries(TUTORIAL_STEPS.map(([name]) => [`tut_${name}`, 'true']));
 
 /** Call at the top of a test file; returns a function that opens the game in a new page. */
 export function usePage(): (opts?: OpenOptions) => Promise<GamePage> {
@@ -49,8 +57,8 @@ export function usePage(): (opts?: OpenOptions) => Promise<GamePage> {
     page.on('console', (msg) => {
       if (msg.type() === 'error') errors.push(msg.text());
     });
-    if (opts.storage) {
-      const entries = opts.storage;
+    const entries = { ...(opts.tutorial ? {} : PAST_THE_TUTORIAL), ...opts.storage };
+    if (Object.keys(entries).length > 0) {
       // Only on the first load: a reload must see what the game stored itself.
       await page.addInitScript((e) => {
         if (sessionStorage.getItem('__seeded')) return;

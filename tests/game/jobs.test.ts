@@ -1,5 +1,5 @@
+import { describe, expect, test, vi } from 'vitest';
 import { ChallengeHandler } from '../../src/catalogues/challenges';
-import { describe, expect, test } from 'vitest';
 import { Upgrades } from '../../src/core/upgrades';
 import { Value } from '../../src/core/value';
 import type { Gameplay } from '../../src/game/gameplay';
@@ -104,8 +104,7 @@ describe('a level-up of each job', () => {
   test('a contact tells the active challenge that space was reached', () => {
     const { m } = start();
     const calls: unknown[] = [];
-    const challenges = ChallengeHandler.items as unknown[];
-    challenges.push({ id: 'thieves', checkWin: (goal: string) => calls.push(goal) });
+    vi.spyOn(ChallengeHandler.get('thieves')!, 'checkWin').mockImplementation((goal: string) => void calls.push(goal));
     m.habitedPlanets.set(1);
     script(0.5);
     m.planetContactTask.progress.addProgress(1e9);

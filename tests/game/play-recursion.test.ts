@@ -103,9 +103,12 @@ describe('a whole run and the next', () => {
     press('startingMoney');
     press('tickSpeedMulti');
     expect(n(money())).toBeCloseTo(0.011, 12);
-    expect(n(s.m.timeMulti.modValue)).toBeCloseTo(1.1, 12);
+    // Overclocking's 1.1 times the Speedrun factor that the short first run earned.
+    const speedrun = n(s.m.timeMulti.getMultiplier('timeRecursed')!.value);
+    expect(speedrun).toBeGreaterThan(1);
+    expect(n(s.m.timeMulti.modValue)).toBeCloseTo(1.1 * speedrun, 12);
     s = restartStudio(s);
-    expect(n(s.m.timeMulti.modValue)).toBeCloseTo(1.1, 12);
+    expect(n(s.m.timeMulti.modValue)).toBeCloseTo(1.1 * speedrun, 12);
     expect(Upgrades.get('startingMoney')!.level).toBe(1);
 
     // The next run plays from nothing to its first game, on the faster clock.

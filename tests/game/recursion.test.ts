@@ -84,12 +84,15 @@ describe('a recursion with reward', () => {
     buy('tickSpeedMulti', 4);
     buy('1hBonusSeconds');
     Upgrades.setCurrency('recursionPoints', 2);
-    Upgrades.setCurrency('bonusPoints', 7);
     m.fans.set(250000);
+    // A run longer than the slowest Speedrun goal: the recursion takes no level of it.
+    m.tickCounter = 50000;
+    Upgrades.setCurrency('bonusPoints', 7);
     m.recursion();
     expect(balance('money')).toBe(1);
     expect(balance('recursionPoints')).toBeCloseTo(4.5, 12);
-    expect(balance('bonusPoints')).toBe(7);
+    // Kept, plus the 3 points of the first Recurse level.
+    expect(balance('bonusPoints')).toBe(10);
     expect(n(m.timeMulti.modValue)).toBeCloseTo(1.4, 12);
     expect(Upgrades.get('1hBonusSeconds')!.level).toBe(1);
     expect(n(m.bonusSeconds.v)).toBe(900 + 3600);
@@ -107,7 +110,7 @@ describe('a recursion with reward', () => {
     expect(n(events[0][1]!.recursion_points_gained as number)).toBeCloseTo(0.5, 12);
     expect(n(events[0][1]!.fans_at_recursion as number)).toBe(50000);
     expect(events[1][1]).toMatchObject({ resource_type: 'recursionPoints', source: 'recursion' });
-    expect(spy).toHaveBeenCalledWith('milestone_reached', { milestone_id: 'recursion_1' });
+    expect(spy).toHaveBeenCalledWith('milestone_reached', { milestone_id: 'recursion_1' }, 'fb_milestone_recursion_1');
     expect(staged('fb_last_recursion_ms')).toBe(Date.now());
     expect(staged('fb_release_count_at_last_recursion')).toBe(4);
 
@@ -167,7 +170,7 @@ describe('the reset that pays nothing', () => {
     const flags: boolean[] = [];
     Pelk.Events.onBeforeRecursion.add((f: boolean) => flags.push(f));
     const started: number[] = [];
-    const challenge: Challenge = {
+    const challenge = {
       id: 'adBlocker',
       select: () => {},
       // Its handicap must outlive the resets.
@@ -177,7 +180,7 @@ describe('the reset that pays nothing', () => {
         m.challengeContainer.activeChallenge = 'adBlocker';
       },
       checkWin: () => {},
-    };
+    } as unknown as Challenge;
     m.challengeContainer.activeChallenge = 'thieves';
     m.selectedChallenge = challenge;
     m.recursion(true);
@@ -212,7 +215,7 @@ describe('the catalogues and the running contract', () => {
     const item = ShopHandler.items[0];
     vi.spyOn(item, 'reset');
     const contract = { id: 'story1', data: {}, releaseable: false, canRelease: () => false, release: () => {}, reset: vi.fn() };
-    ContractHandler.items.push(contract as Contract);
+    ContractHandler.items.push(contract as unknown as Contract);
     m.currentContract.id = 'story1';
     m.recursion();
     expect(item.reset).toHaveBeenCalledTimes(1);

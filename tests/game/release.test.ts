@@ -134,8 +134,9 @@ describe('an abandon', () => {
     for (let i = 0; i < before; i++) releaseWith(m, `G${i}`);
     const seen: unknown[] = [];
     m.onReleaseGame.add((game) => seen.push(game));
-    const sent = vi.spyOn(Analytics, 'firebase');
     m.features.set(9);
+    // After the features: the first feature is a usage milestone of its own.
+    const sent = vi.spyOn(Analytics, 'firebase');
     m.nextGame.name = 'Dropped';
     m.release(true);
     expect(m.releasedGames).toHaveLength(before);

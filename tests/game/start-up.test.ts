@@ -3,6 +3,8 @@ import { Pelk } from '../../src/config';
 import { Store } from '../../src/core/store';
 import { Time } from '../../src/core/time';
 import { Sound } from '../../src/platform/services';
+import { ChallengeHandler } from '../../src/catalogues/challenges';
+import { ContractHandler } from '../../src/catalogues/contracts';
 import { ShopHandler } from '../../src/catalogues/shop';
 import { startGame, publicFiles } from '../helpers/game';
 import type { FileSource } from '../../src/engine/headless-engine';
@@ -87,11 +89,20 @@ describe('the Game state', () => {
     return startGame();
   }
 
-  test('sound listens first on the tick and the daily reward first on the frame', () => {
+  test('on the tick: sound, the model, the contracts, the challenges and the shop; the daily reward first on the frame', () => {
     const g = quietStart();
     const tick = Pelk.Events.onAsyncUpdate as unknown as { bindings: Array<{ ctx: unknown }> };
+    // The contracts read the model's tick of the same round; the model reads their flags a round later.
     // Then each shop item's automatic re-buy, buffs first.
-    expect(tick.bindings.map((b) => b.ctx)).toEqual([Sound, g.state.gameplay, ...ShopHandler.buffs, ...ShopHandler.items]);
+    expect(tick.bindings.map((b) => b.ctx)).toEqual([
+      Sound,
+      g.state.gameplay,
+      ...ContractHandler.items,
+      ...ContractHandler.repeatableItems,
+      ...ChallengeHandler.items,
+      ...ShopHandler.buffs,
+      ...ShopHandler.items,
+    ]);
     const frame = Pelk.Events.onUpdate as unknown as { bindings: Array<{ ctx: unknown }> };
     expect(frame.bindings[0].ctx).toBe(Pelk.Object.DailyRewardHandler);
     expect(frame.bindings[1].ctx).toBe(g.state.gameplay);

@@ -1,6 +1,8 @@
 // Every stored key has one owner: two objects that write the same key would overwrite each other's state
 // at every save, and only a restart would show it.
 import { describe, expect, onTestFinished, test, vi } from 'vitest';
+import { ChallengeHandler } from '../../src/catalogues/challenges';
+import { ContractHandler } from '../../src/catalogues/contracts';
 import { Pelk } from '../../src/config';
 import { Achievements } from '../../src/core/achievement';
 import { Lock } from '../../src/core/lock';
@@ -40,7 +42,7 @@ function registeredClaims(jobs: number, employees: string[]): Map<string, string
 const REGISTRY_FILES = /\/src\/core\/(value|lock|upgrade|upgrades|currency|setting|achievement)\.ts|\/src\/game\/employee\.ts/;
 
 describe('stored keys', () => {
-  test('the whole studio, played, saved and recursed, writes no key from two owners', () => {
+  test('the whole studio, played, saved, recursed, through every challenge and contract, writes no key from two owners', () => {
     // Everything else that stages a key is named by the code that stages it.
     const s = newStudio();
     playToFirstRelease(s);
@@ -64,6 +66,17 @@ describe('stored keys', () => {
     // From here on every save goes through the spy: a full save, a recursion and the save after it.
     Store.sync();
     s.m.recursion(false);
+    Store.sync();
+    // Every contract handed in and every challenge run and won: their factors and terms are named after them.
+    for (const c of [...ContractHandler.items, ...ContractHandler.repeatableItems]) {
+      s.m.startContract(c.id);
+      c.release();
+    }
+    for (const challenge of ChallengeHandler.items) {
+      challenge.start();
+      challenge.checkWin(challenge.goal);
+    }
+    Pelk.Events.onAsyncUpdate.dispatch(100);
     Store.sync();
 
     const claims = registeredClaims(s.m.tasks.length, s.m.employees.map((e) => e.id));

@@ -70,7 +70,7 @@ useAdClock();
 beforeEach(() => {
   fired = [];
   seedRandom(1);
-  vi.spyOn(Analytics, 'firebase').mockImplementation((n, p = {}) => void fired.push([n, p]));
+  vi.spyOn(Analytics, 'firebase').mockImplementation((n, p) => void fired.push([n, (p ?? {}) as Record<string, unknown>]));
 });
 
 describe('charges', () => {

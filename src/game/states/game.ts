@@ -10,13 +10,15 @@ import { Popup } from '../../core/popup';
 import { Format } from '../../core/format';
 import { Text } from '../../core/text';
 import { host } from '../../engine/host';
-import { Analytics } from '../../platform/analytics';
+import { Analytics, type EventParams } from '../../platform/analytics';
 import { Ad } from '../../platform/ad';
-import { Sound, GameData } from '../../platform/services';
+import { Sound } from '../../platform/services';
+import { GameData } from '../../platform/news';
 import { AdRewardHandler } from '../../platform/free-stuff';
 import { bridge } from '../../platform/bridge';
 import { DailyRewardHandler } from '../../catalogues/daily-reward';
-import { AchievementsHandler, HighscoreHandler, TutorialHandler } from '../../catalogues/goals';
+import { AchievementsHandler } from '../../catalogues/achievements';
+import { HighscoreHandler, TutorialHandler } from '../../catalogues/tutorial';
 import { UI } from '../../core/ui-port';
 import { Gameplay } from '../gameplay';
 import { MODEL_CURRENCIES } from '../data/model';
@@ -77,9 +79,10 @@ export class Game extends BaseState {
     this.playstoreTimer = Store.getNumber('playstoreTimer', 0);
     this.playstorePopup = false;
     // News is free text from outside: it is shown as text, never as markup.
-    GameData.getNews((body) => Popup.raw(body));
+    void GameData.getNews((body) => Popup.raw(body));
     Pelk.dcfix = true;
     this.game.onCanvasClick(() => (Pelk.dcfix = true));
+    this.game.onCanvasPress(() => (Pelk.dcfix = true));
     this.resize();
     UI.init();
     this.gameplay.afterUI();
@@ -215,7 +218,7 @@ export class Game extends BaseState {
   }
 
   emitBalanceSnapshot(): void {
-    const params: Record<string, unknown> = {};
+    const params: EventParams<'resource_balance_snapshot'> = {};
     for (const name of MODEL_CURRENCIES) {
       try {
         const bal = Upgrades.getCurrency(name)?.value;

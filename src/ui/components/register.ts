@@ -14,6 +14,8 @@ import Tabs from './base/Tabs.vue';
 import Tab from './base/Tab.vue';
 import Modal from './base/Modal.vue';
 import SettingControl from './dialogs/settings/SettingControl.vue';
+import UpgradeContainer from './UpgradeContainer.vue';
+import UpgradeButton from './UpgradeButton.vue';
 
 export const baseComponents = {
   'l-button': LButton,
@@ -28,6 +30,8 @@ export const baseComponents = {
   tab: Tab,
   modal: Modal,
   setting: SettingControl,
+  'upgrade-container': UpgradeContainer,
+  'upgrade-button': UpgradeButton,
 };
 
 export function registerViews(app: App): void {
@@ -50,6 +54,8 @@ declare module 'vue' {
     Tab: typeof Tab;
     Modal: typeof Modal;
     Setting: typeof SettingControl;
+    UpgradeContainer: typeof UpgradeContainer;
+    UpgradeButton: typeof UpgradeButton;
   }
   export interface ComponentCustomProperties {
     decimal: typeof filters.decimal;

@@ -1,0 +1,5 @@
+// One line a widget family: its file registers its demo when imported.
+import './text';
+import './button';
+import './tabs';
+import './bar';

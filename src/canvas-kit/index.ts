@@ -1,0 +1,11 @@
+// The canvas widget kit: the widgets, over whichever engine the page or a test installed.
+export { Text, textResolution } from './text';
+export { Button } from './button';
+export { Tooltip, tooltipPosition, tooltipFade } from './tooltip';
+export { Tab, TabManager } from './tabs';
+export { Bar, barStep, barCropWidth } from './bar';
+export { Slider } from './slider';
+export { Window } from './window';
+export { FloatingText } from './floating-text';
+export { kitOf, setKitFactory, shownInWorld } from './port';
+export type * from './port';

@@ -1,0 +1,244 @@
+// The canvas kit drawn by Phaser: pictures that hold children, labels with per-character colours, boxes,
+// tweens, pointer and keys, and the display tree's per-frame step.
+import Phaser from 'phaser';
+import { random } from '../../engine/random';
+import { stepNode } from '../port';
+import type {
+  KitContainer,
+  KitEngine,
+  KitGraphics,
+  KitImage,
+  KitInputHandlers,
+  KitNode,
+  KitTextNode,
+  KitTextStyle,
+  KitTween,
+  KitTweenConfig,
+} from '../port';
+import { KitLabel } from './label';
+
+
+/**
+ * A picture with children. The engine's images hold none, so it is a container whose first child is the
+ * picture; a container without a picture is a plain page of children.
+ */
+export class KitPicture extends Phaser.GameObjects.Container {
+  widget?: object;
+  readonly picture: Phaser.GameObjects.Image | null;
+  crop: { x: number; y: number; w: number; h: number } | null = null;
+
+  constructor(scene: Phaser.Scene, x: number, y: number, texture: string | null, frame?: string) {
+    super(scene, x, y);
+    this.picture = texture ? new Phaser.GameObjects.Image(scene, 0, 0, texture, frame).setOrigin(0, 0) : null;
+    if (this.picture) this.add(this.picture);
+    this.fitSize();
+  }
+
+  get frameName(): string {
+    return this.picture ? String(this.picture.frame.name) : '';
+  }
+
+  get frameWidth(): number {
+    return this.picture?.frame.width ?? 0;
+  }
+
+  get frameHeight(): number {
+    return this.picture?.frame.height ?? 0;
+  }
+
+  setFrame(frame: string): void {
+    if (!this.picture || this.frameName === frame) return;
+    this.picture.setFrame(frame);
+    this.fitSize();
+  }
+
+  setAnchor(x: number, y: number): void {
+    this.picture?.setOrigin(x, y);
+  }
+
+  setCrop(x: number, y: number, w: number, h: number): void {
+    this.crop = { x, y, w, h };
+    this.picture?.setCrop(x, y, w, h);
+  }
+
+  private fitSize(): void {
+    this.setSize(this.frameWidth, this.frameHeight);
+  }
+
+  // The responsive layout places objects fixed to the camera through these two fields.
+  set cameraOffset(at: { x: number; y: number }) {
+    this.setPosition(at.x, at.y);
+  }
+
+  set fixedToCamera(on: boolean) {
+    this.setScrollFactor(on ? 0 : 1, on ? 0 : 1, true);
+  }
+
+  override setScrollFactor(x: number, y = x, updateChildren = true): this {
+    return super.setScrollFactor(x, y, updateChildren);
+  }
+
+  /** The object that takes the pointer: the picture, or the page itself. */
+  get hitTarget(): Phaser.GameObjects.GameObject {
+    return this.picture ?? this;
+  }
+}
+
+export class KitBox extends Phaser.GameObjects.Graphics {
+  widget?: object;
+
+  fillBox(x: number, y: number, w: number, h: number, colour: number, alpha = 1): void {
+    this.fillStyle(colour, alpha);
+    this.fillRect(x, y, w, h);
+  }
+}
+
+function hitTargetOf(node: KitNode): Phaser.GameObjects.GameObject {
+  return node instanceof KitPicture ? node.hitTarget : (node as unknown as Phaser.GameObjects.GameObject);
+}
+
+function boundsOf(node: KitNode): Phaser.Geom.Rectangle {
+  const target = hitTargetOf(node) as unknown as { getBounds?: () => Phaser.Geom.Rectangle };
+  return target.getBounds ? target.getBounds() : new Phaser.Geom.Rectangle(node.x, node.y, 0, 0);
+}
+
+export class PhaserKit implements KitEngine {
+  constructor(readonly scene: Phaser.Scene) {
+    // The display tree's step: every object of the world gets its update after the state's own update.
+    const step = () => {
+      for (const obj of this.scene.children.list.slice()) stepNode(obj as { widget?: object });
+    };
+    scene.events.on(Phaser.Scenes.Events.POST_UPDATE, step);
+    scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => scene.events.off(Phaser.Scenes.Events.POST_UPDATE, step));
+  }
+
+  get width(): number {
+    return this.scene.scale.width;
+  }
+
+  get height(): number {
+    return this.scene.scale.height;
+  }
+
+  get worldScaleX(): number {
+    return this.scene.cameras.main?.zoom ?? 1;
+  }
+
+  get safari(): boolean {
+    return this.scene.sys.game.device.browser.safari;
+  }
+
+  fps(): number {
+    return this.scene.sys.game.loop.actualFps;
+  }
+
+  integerInRange(min: number, max: number): number {
+    return random().integerInRange(min, max);
+  }
+
+  image(x: number, y: number, frame: string | null, texture = 'ui'): KitImage {
+    const pic = new KitPicture(this.scene, x, y, frame === null ? null : texture, frame ?? undefined);
+    this.scene.add.existing(pic);
+    return pic as unknown as KitImage;
+  }
+
+  container(x: number, y: number): KitContainer {
+    const pic = new KitPicture(this.scene, x, y, null);
+    this.scene.add.existing(pic);
+    return pic as unknown as KitContainer;
+  }
+
+  text(x: number, y: number, text: string, style: KitTextStyle): KitTextNode {
+    const label = new KitLabel(this.scene, x, y, text, style);
+    this.scene.add.existing(label);
+    return label as unknown as KitTextNode;
+  }
+
+  graphics(): KitGraphics {
+    const box = new KitBox(this.scene);
+    this.scene.add.existing(box);
+    return box as unknown as KitGraphics;
+  }
+
+  tween(target: KitNode, cfg: KitTweenConfig): KitTween {
+    const props: Record<string, number> = {};
+    // "From" values are set at once, so the first frame drawn already shows them.
+    for (const [k, v] of Object.entries(cfg.from ?? {})) (target as unknown as Record<string, number>)[k] = v;
+    for (const [k, v] of Object.entries(cfg.to)) props[k] = v;
+    const tween = this.scene.tweens.add({
+      targets: target,
+      props,
+      duration: cfg.duration,
+      ease: cfg.ease,
+      yoyo: cfg.yoyo ?? false,
+      repeat: cfg.repeat ?? 0,
+      onComplete: cfg.onComplete ? () => cfg.onComplete?.() : undefined,
+    });
+    return {
+      stop: () => {
+        if (!tween.isDestroyed()) tween.stop();
+      },
+      get playing() {
+        return tween.isPlaying();
+      },
+    };
+  }
+
+  onInput(node: KitNode, handlers: KitInputHandlers): () => void {
+    const target = hitTargetOf(node);
+    if (!target.input) target.setInteractive();
+    const input = this.scene.input;
+    // The engine sends an object's release only while the pointer is over it; a button tracks its own press.
+    let pressed = false;
+    const down = () => {
+      pressed = true;
+      handlers.down?.();
+    };
+    const up = () => {
+      if (!pressed) return;
+      pressed = false;
+      handlers.up?.();
+    };
+    const over = () => handlers.over?.();
+    const out = () => handlers.out?.();
+    target.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, down);
+    target.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, over);
+    target.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, out);
+    input.on(Phaser.Input.Events.POINTER_UP, up);
+    input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, up);
+    return () => {
+      target.off(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, down);
+      target.off(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, over);
+      target.off(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, out);
+      input.off(Phaser.Input.Events.POINTER_UP, up);
+      input.off(Phaser.Input.Events.POINTER_UP_OUTSIDE, up);
+    };
+  }
+
+  pointer(): { x: number; y: number; isDown: boolean } {
+    const p = this.scene.input.activePointer;
+    return { x: p.x, y: p.y, isDown: p.isDown };
+  }
+
+  contains(node: KitNode, x: number, y: number): boolean {
+    return boundsOf(node).contains(x, y);
+  }
+
+  toLocalX(node: KitNode, x: number): number {
+    const m = (node as unknown as Phaser.GameObjects.Container).getWorldTransformMatrix();
+    return m.applyInverse(x, this.scene.input.activePointer.y).x;
+  }
+
+  onKeyDown(key: string, fn: () => void): () => void {
+    const keyboard = this.scene.input.keyboard;
+    keyboard?.on(`keydown-${key}`, fn);
+    return () => keyboard?.off(`keydown-${key}`, fn);
+  }
+
+  toTop(node: KitNode): void {
+    const obj = node as unknown as Phaser.GameObjects.GameObject;
+    const parent = obj.parentContainer;
+    if (parent) parent.bringToTop(obj);
+    else this.scene.children.bringToTop(obj);
+  }
+}

@@ -1,0 +1,303 @@
+// A display tree of plain records behind the kit's port: tweens that the test finishes, a pointer the test
+// moves, input the test fires, and frames that run the frame signal and then the tree's step.
+import { vi } from 'vitest';
+import { Pelk } from '../../src/config';
+import { Signal } from '../../src/core/signal';
+import { Store } from '../../src/core/store';
+import { setKitFactory, stepNode } from '../../src/canvas-kit/port';
+import type {
+  KitEngine,
+  KitInputHandlers,
+  KitNode,
+  KitTextStyle,
+  KitTween,
+  KitTweenConfig,
+  KitState,
+} from '../../src/canvas-kit/port';
+import type { TagColourMark } from '../../src/canvas-kit/tags';
+import { newWorld } from '../helpers/world';
+
+/** Frame sizes of the atlas "ui". */
+const FRAMES: Record<string, [number, number]> = {
+  buttonMiddleActive: [101, 44],
+  buttonMiddleInactive: [102, 44],
+  lock: [30, 39],
+  closeButton: [45, 45],
+  progressBackBig: [348, 25],
+  progressBarBig: [348, 25],
+  labelBig: [616, 430],
+  sliderBack: [300, 10],
+  sliderKnob: [24, 24],
+};
+
+export class FakeNode {
+  x: number;
+  y: number;
+  scaleX = 1;
+  scaleY = 1;
+  angle = 0;
+  alpha = 1;
+  visible = true;
+  scrollFactor = 1;
+  parentContainer: FakeNode | null = null;
+  list: FakeNode[] = [];
+  widget?: object;
+  destroyed = false;
+  anchor = { x: 0, y: 0 };
+  frameName = '';
+  crop: { x: number; y: number; w: number; h: number } | null = null;
+  // Text nodes.
+  text = '';
+  marks: readonly TagColourMark[] = [];
+  resolution = 1;
+  style: KitTextStyle | undefined;
+  boxes: number[][] = [];
+
+  constructor(
+    readonly kit: FakeKit,
+    x: number,
+    y: number,
+  ) {
+    this.x = x;
+    this.y = y;
+  }
+
+  get frameWidth(): number {
+    return FRAMES[this.frameName]?.[0] ?? 0;
+  }
+  get frameHeight(): number {
+    return FRAMES[this.frameName]?.[1] ?? 0;
+  }
+  /** Text measures: half the font size a character, lines of 1.2 font sizes. */
+  get width(): number {
+    return this.style ? this.text.length * this.style.size * 0.5 : this.frameWidth;
+  }
+  get height(): number {
+    return this.style ? this.style.size * 1.2 : this.frameHeight;
+  }
+  setPosition(x: number, y: number) {
+    this.x = x;
+    this.y = y;
+  }
+  setScale(x: number, y = x) {
+    this.scaleX = x;
+    this.scaleY = y;
+  }
+  setAlpha(a: number) {
+    this.alpha = a;
+  }
+  setVisible(v: boolean) {
+    this.visible = v;
+  }
+  setScrollFactor(f: number) {
+    this.scrollFactor = f;
+  }
+  setFrame(f: string) {
+    this.frameName = f;
+  }
+  setAnchor(x: number, y: number) {
+    this.anchor = { x, y };
+  }
+  setCrop(x: number, y: number, w: number, h: number) {
+    this.crop = { x, y, w, h };
+  }
+  add(child: FakeNode) {
+    const from = child.parentContainer?.list ?? this.kit.world;
+    from.splice(from.indexOf(child), 1);
+    child.parentContainer = this;
+    this.list.push(child);
+  }
+  destroy() {
+    this.destroyed = true;
+    const from = this.parentContainer?.list ?? this.kit.world;
+    if (from.includes(this)) from.splice(from.indexOf(this), 1);
+  }
+  // Text nodes.
+  redraws = 0;
+  setContent(text: string, marks: readonly TagColourMark[]) {
+    if (text !== this.text || JSON.stringify(marks) !== JSON.stringify(this.marks)) this.redraws++;
+    this.text = text;
+    this.marks = marks.slice();
+  }
+  setResolution(r: number) {
+    this.resolution = r;
+  }
+  setStrokeThickness(px: number) {
+    this.style!.strokeThickness = px;
+  }
+  setWrapWidth(px: number) {
+    this.style!.wrapWidth = px;
+  }
+  setFontSize(px: number) {
+    this.style!.size = px;
+  }
+  // Boxes.
+  clear() {
+    this.boxes = [];
+  }
+  fillBox(x: number, y: number, w: number, h: number, colour: number) {
+    this.boxes.push([x, y, w, h, colour]);
+  }
+  /** Screen position of the node's origin (scales are left out: the tests place things unscaled). */
+  get screen(): { x: number; y: number } {
+    let x = this.x;
+    let y = this.y;
+    for (let p = this.parentContainer; p; p = p.parentContainer) {
+      x += p.x;
+      y += p.y;
+    }
+    return { x, y };
+  }
+}
+
+export class FakeTween implements KitTween {
+  stopped = false;
+  done = false;
+  constructor(
+    readonly target: FakeNode,
+    readonly cfg: KitTweenConfig,
+  ) {}
+  get playing(): boolean {
+    return !this.stopped && !this.done;
+  }
+  stop(): void {
+    this.stopped = true;
+  }
+  /** Jumps to the end and runs the end action. */
+  finish(): void {
+    if (!this.playing) return;
+    Object.assign(this.target, this.cfg.to);
+    this.done = true;
+    this.cfg.onComplete?.();
+  }
+}
+
+export class FakeKit implements KitEngine {
+  width = 1200;
+  height = 720;
+  worldScaleX = 1;
+  safari = false;
+  measuredFps = 60;
+  world: FakeNode[] = [];
+  tweens: FakeTween[] = [];
+  handlers = new Map<FakeNode, KitInputHandlers[]>();
+  keys = new Map<string, Array<() => void>>();
+  pointerAt = { x: -100, y: -100, isDown: false };
+  nextInts: number[] = [];
+
+  fps(): number {
+    return this.measuredFps;
+  }
+  integerInRange(min: number, max: number): number {
+    return this.nextInts.shift() ?? Math.round((min + max) / 2);
+  }
+  private node(x: number, y: number): FakeNode {
+    const n = new FakeNode(this, x, y);
+    this.world.push(n);
+    return n;
+  }
+  image(x: number, y: number, frame: string | null): any {
+    const n = this.node(x, y);
+    n.frameName = frame ?? '';
+    return n;
+  }
+  container(x: number, y: number): any {
+    return this.node(x, y);
+  }
+  text(x: number, y: number, text: string, style: KitTextStyle): any {
+    const n = this.node(x, y);
+    n.style = { ...style };
+    n.text = text;
+    return n;
+  }
+  graphics(): any {
+    return this.node(0, 0);
+  }
+  tween(target: KitNode, cfg: KitTweenConfig): KitTween {
+    Object.assign(target, cfg.from ?? {});
+    const t = new FakeTween(target as unknown as FakeNode, cfg);
+    this.tweens.push(t);
+    return t;
+  }
+  onInput(node: KitNode, h: KitInputHandlers): () => void {
+    const n = node as unknown as FakeNode;
+    const list = this.handlers.get(n) ?? [];
+    list.push(h);
+    this.handlers.set(n, list);
+    return () => list.splice(list.indexOf(h), 1);
+  }
+  pointer() {
+    return { ...this.pointerAt };
+  }
+  contains(node: KitNode, x: number, y: number): boolean {
+    const n = node as unknown as FakeNode;
+    const { x: sx, y: sy } = n.screen;
+    const left = sx - n.anchor.x * n.width;
+    const top = sy - n.anchor.y * n.height;
+    return x >= left && x < left + n.width && y >= top && y < top + n.height;
+  }
+  toLocalX(node: KitNode, x: number): number {
+    return x - (node as unknown as FakeNode).screen.x;
+  }
+  onKeyDown(key: string, fn: () => void): () => void {
+    const list = this.keys.get(key) ?? [];
+    list.push(fn);
+    this.keys.set(key, list);
+    return () => list.splice(list.indexOf(fn), 1);
+  }
+  toTop(node: KitNode): void {
+    const n = node as unknown as FakeNode;
+    const list = n.parentContainer?.list ?? this.world;
+    list.splice(list.indexOf(n), 1);
+    list.push(n);
+  }
+
+  // What the engine would do.
+  fire(node: KitNode, event: keyof KitInputHandlers): void {
+    for (const h of (this.handlers.get(node as unknown as FakeNode) ?? []).slice()) h[event]?.();
+  }
+  press(key: string): void {
+    for (const fn of this.keys.get(key) ?? []) fn();
+  }
+  /** One frame: the state's update raises the frame signal, then the tree's top-level objects step. */
+  frame(n = 1): void {
+    for (let i = 0; i < n; i++) {
+      Pelk.Events.onUpdate.dispatch(1 / 60);
+      for (const node of this.world.slice()) stepNode(node);
+    }
+  }
+  running(): FakeTween[] {
+    return this.tweens.filter((t) => t.playing);
+  }
+}
+
+export interface KitFixture {
+  kit: FakeKit;
+  state: KitState & { lastScale: number; responsive: unknown[] };
+}
+
+/** A fresh world with the Game state's signals, an open store and a fake kit behind the widgets. */
+export function kitFixture(): KitFixture {
+  vi.useFakeTimers();
+  newWorld();
+  Pelk.Events.onUpdate = new Signal<[number]>();
+  Pelk.Events.onAnyLock = new Signal<[unknown]>();
+  Pelk.dcfix = true;
+  Pelk.isActive = true;
+  const kit = new FakeKit();
+  const state = {
+    game: {},
+    lastScale: 1,
+    responsive: [] as unknown[],
+    setResponsive(image: unknown) {
+      this.responsive.push(image);
+    },
+  };
+  setKitFactory(() => kit);
+  return { kit, state };
+}
+
+export function closeFixture(): void {
+  Store._stop();
+  vi.useRealTimers();
+}
