@@ -104,6 +104,30 @@ export class DecimalScratch {
     return this.set(1 * this.m, 0 + this.e);
   }
 
+  /** `x.recip()`. */
+  recip(): this {
+    return this.set(1 / this.m, -this.e);
+  }
+
+  /** `ONE.max(x)`: the library's test of one below x, else one. */
+  atLeastOne(): this {
+    const m = this.m;
+    const e = this.e;
+    const oneBelow = m === 0 ? false : e === 0 ? 1 < m : m > 0 && 0 < e;
+    if (!oneBelow) {
+      this.m = 1;
+      this.e = 0;
+    }
+    return this;
+  }
+
+  /** Whether `ONE.gt(x)` (so `ONE.min(x)` is x). */
+  oneIsAbove(): boolean {
+    const m = this.m;
+    const e = this.e;
+    return m === 0 ? true : e === 0 ? 1 > m : m < 0 || 0 > e;
+  }
+
   /** `x.add(d)`. */
   add(d: Decimal): this {
     return this.addParts(d.mantissa, d.exponent);

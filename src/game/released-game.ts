@@ -372,8 +372,9 @@ export class ReleasedGame {
     }
     const others = positiveDifference(fans, this.gainedFans);
     const digits = Math.max(1, others.e + 1);
-    this.fanExpectation = low.mul(ONE.max(weight.mul(others).mul(digits)));
-    this.qualityRetention = ONE.min(this.quality.div(this.fanExpectation));
+    // low x max(1, weight x others x digits), then min(1, quality / expectation), made once each.
+    this.fanExpectation = work.of(weight).mul(others).mulNumber(digits).atLeastOne().mul(low).value();
+    this.qualityRetention = work.recip().mul(this.quality).oneIsAbove() ? work.value() : ONE;
     k.fans = fans;
     k.gained = this.gainedFans;
     k.low = low;

@@ -110,6 +110,9 @@ describe('the hourly sums give the library’s bits', () => {
       c.same('(a*b+t)*(t+1)+b', w.of(a).mul(b).addNumber(t).mulNumber(t + 1).add(b).value(), a.mul(b).add(t).mul(t + 1).add(b));
       c.same('1/(a*days)', w.of(a).mulNumber(days).oneOver().value(), new Decimal(1).div(a.mul(days)));
       c.same('1/a', w.of(a).oneOver().value(), new Decimal(1).div(a));
+      const one = new Decimal(1);
+      c.same('b*max(1, a*b*d)', w.of(a).mul(b).mulNumber(days).atLeastOne().mul(b).value(), b.mul(one.max(a.mul(b).mul(days))));
+      c.same('min(1, b/a)', w.of(a).recip().mul(b).oneIsAbove() ? w.value() : one, one.min(b.div(a)));
       c.same('round(a*b+a)', w.of(a).mul(b).add(a).rounded(), a.mul(b).add(a).round());
       if (!Object.is(w.of(a).mul(b).toNumber(), a.mul(b).toNumber())) c.wrong.push(`toNumber of ${a}*${b}`);
     }
