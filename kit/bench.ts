@@ -3,6 +3,7 @@
 import { Pelk } from '../src/config';
 import { Signal } from '../src/core/signal';
 import { BaseState } from '../src/game/states/base';
+import { mouseWheelSignal } from '../src/core/wheel';
 
 export class KitBench extends BaseState {
   /** Called once the assets are in and the signals exist: the page builds its demo there. */
@@ -19,6 +20,7 @@ export class KitBench extends BaseState {
     ev.onAsyncUpdate = new Signal<[number]>();
     ev.onAnyLock = new Signal<[unknown]>();
     ev.onTabExclaim = new Signal<[string]>();
+    ev.onMouseWheel = mouseWheelSignal(this.game);
     Pelk.dcfix = true;
     this.game.onCanvasClick(() => (Pelk.dcfix = true));
     this.game.onCanvasPress(() => (Pelk.dcfix = true));

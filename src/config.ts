@@ -70,6 +70,8 @@ export interface EventHub {
   onAsyncUpdate: Signal<[number]>;
   onAnyLock: Signal<[unknown]>;
   onTabExclaim: Signal<[string]>;
+  /** One raise per wheel step: +1 up, -1 down. */
+  onMouseWheel: Signal<[number]>;
   taskChange: Signal<[string?]>;
   onReleasedGameTick: Signal<[unknown]>;
   onRecursion: Signal<[]>;

@@ -3,3 +3,6 @@ import './text';
 import './button';
 import './tabs';
 import './bar';
+import './scroll';
+import './camera';
+import './path';

@@ -10,6 +10,16 @@ export interface CameraScene {
   scale: { width: number; height: number };
 }
 
+/** The owning screen: the engine state (in the page its game holds the scene), or the scene itself. */
+export type CameraOwner = CameraScene | { game?: unknown };
+
+function sceneOf(owner: CameraOwner): CameraScene {
+  if ('cameras' in owner) return owner;
+  const scene = (owner.game as { scene?: CameraScene } | undefined)?.scene;
+  if (!scene) throw new Error('the camera needs a running engine state');
+  return scene;
+}
+
 export interface Point {
   x: number;
   y: number;
@@ -21,7 +31,7 @@ function shakeSetting(): Setting {
 }
 
 export class Camera {
-  state: CameraScene;
+  state: CameraOwner;
   game: unknown;
   minX: number;
   maxX: number;
@@ -40,9 +50,11 @@ export class Camera {
   shakeReduce = 0.9;
   shakeSpeed = 0.2;
   t = 0;
+  private readonly scene: CameraScene;
 
-  constructor(state: CameraScene, minX: number, maxX: number, minY: number, maxY: number) {
+  constructor(state: CameraOwner, minX: number, maxX: number, minY: number, maxY: number) {
     this.state = state;
+    this.scene = sceneOf(state);
     this.game = (state as { game?: unknown }).game;
     this.minX = minX;
     this.maxX = maxX;
@@ -62,12 +74,12 @@ export class Camera {
 
   setFollow(object: Point): void {
     this.follow = object;
-    this.setTo(object.x - this.state.scale.width / 2, object.y - this.state.scale.height / 2);
+    this.setTo(object.x - this.scene.scale.width / 2, object.y - this.scene.scale.height / 2);
   }
 
   centerOn(x: number, y: number): void {
-    this.raw.x = x - this.state.scale.width / 2;
-    this.raw.y = y - this.state.scale.height / 2;
+    this.raw.x = x - this.scene.scale.width / 2;
+    this.raw.y = y - this.scene.scale.height / 2;
   }
 
   /** Jumps there at once: no bounds and no shake until the next update. */
@@ -76,7 +88,7 @@ export class Camera {
     this.raw.y = y;
     this.smooth.x = x;
     this.smooth.y = y;
-    this.state.cameras.main.setScroll(x, y);
+    this.scene.cameras.main.setScroll(x, y);
   }
 
   update(): void {
@@ -90,7 +102,7 @@ export class Camera {
     this.smooth.y += (this.raw.y - this.smooth.y) * this.CAMERA_SMOOTH;
     if (!this.shakeEnabled.value) strength = 0;
     const sway = strength * strength * this.shakeMulti;
-    this.state.cameras.main.setScroll(
+    this.scene.cameras.main.setScroll(
       this.smooth.x + sway * this.perlin(this.t, 0),
       this.smooth.y + sway * this.perlin(this.t, 1),
     );

@@ -7,5 +7,8 @@ export { Bar, barStep, barCropWidth } from './bar';
 export { Slider } from './slider';
 export { Window } from './window';
 export { FloatingText } from './floating-text';
+export { Scrollable } from './scrollable';
+export { Camera } from './camera';
+export { Pathfinding, type GridCell, type Tile, type CellRef, type RouteCell } from './pathfinding';
 export { kitOf, setKitFactory, shownInWorld } from './port';
 export type * from './port';

@@ -86,6 +86,14 @@ export interface KitTweenConfig {
   onComplete?: () => void;
 }
 
+/** A rectangle in a node's own coordinates. */
+export interface KitRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export interface KitInputHandlers {
   down?(): void;
   /** Reaches the node that was pressed, also when the pointer left it before the release. */
@@ -108,8 +116,11 @@ export interface KitEngine {
   text(x: number, y: number, text: string, style: KitTextStyle): KitTextNode;
   graphics(): KitGraphics;
   tween(target: KitNode, cfg: KitTweenConfig): KitTween;
-  /** Makes the node take pointer input; the returned function removes the handlers. */
-  onInput(node: KitNode, handlers: KitInputHandlers): () => void;
+  /**
+   * Makes the node take pointer input; the returned function removes the handlers. A node without a
+   * picture of its own takes presses on the given area (its own coordinates).
+   */
+  onInput(node: KitNode, handlers: KitInputHandlers, area?: KitRect): () => void;
   pointer(): { x: number; y: number; isDown: boolean };
   /** True when the point lies inside the node's bounds on the screen. */
   contains(node: KitNode, x: number, y: number): boolean;
@@ -118,6 +129,13 @@ export interface KitEngine {
   onKeyDown(key: string, fn: () => void): () => void;
   /** Brings the node to the top of its parent's children. */
   toTop(node: KitNode): void;
+  /** The node's drawn extent in its parent's coordinates (hidden or not). */
+  localBounds(node: KitNode): KitRect;
+  /**
+   * Draws the node only inside the filled boxes of the shape, which sits in the tree like any node (its
+   * parents move it) and is not drawn itself.
+   */
+  clip(node: KitNode, shape: KitGraphics): void;
 }
 
 /** The engine state a widget belongs to, as far as the kit reads it. */

@@ -1,4 +1,5 @@
 // The drag-scroll area's arithmetic, kept apart from the engine so it can be stepped frame by frame in Node.
+export { wheelStep } from '../core/wheel';
 
 /** Pixels of free room kept below the lowest child, so the last row never sits on the bottom edge. */
 export const BOTTOM_MARGIN = 140;
@@ -89,12 +90,6 @@ export function releaseScroll(state: ScrollState): void {
 /** A wheel notch or a programmatic scroll: moves the content while it is shown; the spring limits it later. */
 export function scrollBy(state: ScrollState, delta: number, shown: boolean): void {
   if (shown) state.offset += delta;
-}
-
-/** Turns a browser wheel event's pixel delta into the engine's notch step: +1 up, -1 down, 0 sideways. */
-export function wheelStep(deltaY: number): number {
-  if (!Number.isFinite(deltaY) || deltaY === 0) return 0;
-  return deltaY < 0 ? 1 : -1;
 }
 
 /** Which children reach into the viewport at the given offset (both edges strictly inside). */

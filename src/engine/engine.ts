@@ -90,6 +90,8 @@ export interface EngineServices {
   onCanvasClick(fn: () => void): void;
   /** Every press on the canvas (mouse or touch), before the engine's input handles it. */
   onCanvasPress(fn: () => void): void;
+  /** Every turn of the mouse wheel over the canvas, with the browser's vertical delta (down is positive). */
+  onWheel(fn: (deltaY: number) => void): void;
   debugText(text: string): void;
   /** Adds an image to the world, fixed to the camera, and returns it. */
   addImage(x: number, y: number, texture: string, frame?: string): Record<string, any>;

@@ -137,6 +137,7 @@ export class HeadlessEngine implements Engine {
   private pending: { key: string; args: unknown[] } | undefined;
   private clickListeners: Array<() => void> = [];
   private pressListeners: Array<() => void> = [];
+  private wheelListeners: Array<(deltaY: number) => void> = [];
   texturePriority: string[] = [];
   /** The last text of the debug overlay. */
   debugLine = '';
@@ -186,6 +187,7 @@ export class HeadlessEngine implements Engine {
       fps: () => 60,
       onCanvasClick: (fn) => self.clickListeners.push(fn),
       onCanvasPress: (fn) => self.pressListeners.push(fn),
+      onWheel: (fn) => self.wheelListeners.push(fn),
       debugText: (text) => {
         self.debugLine = text;
       },
@@ -233,6 +235,11 @@ export class HeadlessEngine implements Engine {
     for (const fn of this.pressListeners) fn();
   }
 
+  /** A turn of the mouse wheel with the browser's pixel delta. */
+  wheel(deltaY: number): void {
+    for (const fn of this.wheelListeners) fn(deltaY);
+  }
+
   private switchTo(key: string, args: unknown[]): void {
     const Cls = this.states.get(key);
     if (!Cls) throw new Error(`unknown state ${key}`);
@@ -243,6 +250,7 @@ export class HeadlessEngine implements Engine {
     this.runningKey = key;
     this.loader.queue = [];
     this.loader.listeners = [];
+    this.wheelListeners = [];
     state.init?.(...args);
     state.preload?.();
     this.runQueue();

@@ -177,6 +177,8 @@ export class PhaserEngine implements Engine {
       onCanvasClick: (fn) => game.canvas.addEventListener('click', fn),
       // A tap sends no click to the canvas (the engine cancels the touch), but every press sends this first.
       onCanvasPress: (fn) => game.canvas.addEventListener('pointerdown', fn, { capture: true }),
+      // The scene's input lets go of its listeners when the scene shuts down.
+      onWheel: (fn) => scene.input.on(Phaser.Input.Events.POINTER_WHEEL, (_p: unknown, _over: unknown, _dx: number, dy: number) => fn(dy)),
       debugText: (text) => {
         // The canvas is 1 x 1 pixels, so the overlay is a small element at the top right of the page.
         let el = document.getElementById('debugText');

@@ -8,7 +8,9 @@ import { setKitFactory, stepNode } from '../../src/canvas-kit/port';
 import type {
   KitEngine,
   KitInputHandlers,
+  KitGraphics,
   KitNode,
+  KitRect,
   KitTextStyle,
   KitTween,
   KitTweenConfig,
@@ -181,6 +183,9 @@ export class FakeKit implements KitEngine {
   world: FakeNode[] = [];
   tweens: FakeTween[] = [];
   handlers = new Map<FakeNode, KitInputHandlers[]>();
+  /** Hit areas given with input, and which shape clips which node. */
+  areas = new Map<FakeNode, KitRect>();
+  clips = new Map<FakeNode, FakeNode>();
   keys = new Map<string, Array<() => void>>();
   pointerAt = { x: -100, y: -100, isDown: false };
   nextInts: number[] = [];
@@ -219,8 +224,9 @@ export class FakeKit implements KitEngine {
     this.tweens.push(t);
     return t;
   }
-  onInput(node: KitNode, h: KitInputHandlers): () => void {
+  onInput(node: KitNode, h: KitInputHandlers, area?: KitRect): () => void {
     const n = node as unknown as FakeNode;
+    if (area) this.areas.set(n, area);
     const list = this.handlers.get(n) ?? [];
     list.push(h);
     this.handlers.set(n, list);
@@ -250,6 +256,26 @@ export class FakeKit implements KitEngine {
     const list = n.parentContainer?.list ?? this.world;
     list.splice(list.indexOf(n), 1);
     list.push(n);
+  }
+
+  /** Boxes of a graphics node, else its frame or text, placed by position, anchor and scale. */
+  localBounds(node: KitNode): KitRect {
+    const n = node as unknown as FakeNode;
+    if (n.boxes.length > 0) {
+      const left = Math.min(...n.boxes.map((b) => b[0]));
+      const top = Math.min(...n.boxes.map((b) => b[1]));
+      const right = Math.max(...n.boxes.map((b) => b[0] + b[2]));
+      const bottom = Math.max(...n.boxes.map((b) => b[1] + b[3]));
+      return { x: n.x + left * n.scaleX, y: n.y + top * n.scaleY, width: (right - left) * n.scaleX, height: (bottom - top) * n.scaleY };
+    }
+    const w = n.width * n.scaleX;
+    const h = n.height * n.scaleY;
+    return { x: n.x - n.anchor.x * w, y: n.y - n.anchor.y * h, width: w, height: h };
+  }
+  clip(node: KitNode, shape: KitGraphics): void {
+    const s = shape as unknown as FakeNode;
+    s.visible = false;
+    this.clips.set(node as unknown as FakeNode, s);
   }
 
   // What the engine would do.

@@ -100,10 +100,12 @@ describe('a level reached', () => {
 
   test('eleven levels in one change leave the last ten banners; only the newest hides by itself after 5000 ms', () => {
     const { g } = start();
-    Upgrades.changeCurrency('money', '1e10'); // totalMoney 1 to 11, then cent1: twelve levels
-    expect(level('totalMoney')).toBe(11);
+    Upgrades.changeCurrency('money', '1e9'); // totalMoney 1 to 10, then cent1: eleven levels
+    expect(level('totalMoney')).toBe(10);
     expect(labels()).toHaveLength(10);
-    expect(labels()[0]).toMatchObject({ id: 'totalMoney', level: 3 });
+    // The first banner is gone.
+    expect(labels()[0]).toMatchObject({ id: 'totalMoney', level: 2 });
+    expect(labels().at(-1)).toMatchObject({ id: 'cent1', level: 1 });
     g.play(5000);
     expect(labels().at(-1)!.show).toBe(true);
     g.play(100);

@@ -97,7 +97,7 @@ describe('levels from one change', () => {
     a.set(5000, true);
     expect(log).toEqual(['change L2 stored L2']);
     Store.flush();
-    expect(world.storage.getItem('a_value_capped')).toBe('5.000000e+3');
+    expect(Store.storage!.getItem('a_value_capped')).toBe('5.000000e+3');
   });
 
   test.each<[string, AchievementOptions, number]>([
@@ -228,9 +228,9 @@ describe('persistence', () => {
     const a = new Achievement('s', { goal: 10, maxLevel: 1 });
     Store.syncData.clear();
     Pelk.Events.onUnload.dispatch();
-    expect([...Store.syncData.keys()]).toEqual(expect.arrayContaining(['a_level_s', 'a_value_s']));
+    expect([...Store.syncData.keys()].filter((k) => k.endsWith('_s'))).toEqual(['a_level_s', 'a_value_s']);
     Store.flush();
-    expect([world.storage.getItem('a_level_s'), world.storage.getItem('a_value_s')]).toEqual(['0', '0.000000e+0']);
+    expect([Store.storage!.getItem('a_level_s'), Store.storage!.getItem('a_value_s')]).toEqual(['0', '0.000000e+0']);
     expect(a.level).toBe(0);
   });
 });

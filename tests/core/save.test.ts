@@ -172,14 +172,14 @@ describe('export and import', () => {
     fill(world.storage, SAVE);
     Store.setItem('money', '9.000000e+9');
     Store.setItem('fresh', 1);
-    expect(readSaveText(Save.exportText())).toEqual(SAVE);
+    expect(readSaveText(Save.exportText(), Pelk.Name)).toEqual(SAVE);
   });
 
   test('the export dialog gets the text, selected, and the saving switch stays on', () => {
     fill(world.storage, SAVE);
     Save.savePrompt();
     expect(UI.openModals.has('export')).toBe(true);
-    expect(readSaveText(UI.fields.save)).toEqual(SAVE);
+    expect(readSaveText(UI.fields.save, Pelk.Name)).toEqual(SAVE);
     expect(selections()).toEqual(['save']);
     expect(Store.savingEnabled).toBe(true);
   });

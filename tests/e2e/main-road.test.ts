@@ -188,3 +188,36 @@ test('a full server blocks Release with its warning until automatic deletion is 
   await page.waitForFunction(() => (window as any).Pelk.currentState.gameplay.releasedGames.length === 3);
   expect(errors).toEqual([]);
 });
+
+test('an upgrade card at buy amount 10 with 3 levels left: Upgrade +3 at the price of 3, red until it is covered, then 3 levels bought', async () => {
+  const { page, errors } = await open({ storage: { buyAmount_7: '10' } });
+  // A small fixture: an hour of bonus seconds capped at three purchases, 50 points to spend.
+  await page.evaluate(() => {
+    const P = (window as any).Pelk;
+    P.Upgrades.get('1hBonusSeconds').maxLevel.set(3);
+    P.Upgrades.changeCurrency('bonusPoints', 50);
+  });
+  await page.click('.pelk-header .header-bonus');
+  await page.click('.modal[data-modal="bonus"] .tabs-cell[data-tab="bpshop"] a');
+  const card = page.locator('.upgrade-container[data-upgrade="1hBonusSeconds"]');
+  const button = card.locator('.upgrade-buy .upgrade-button');
+  const price = card.locator('.upgrade-price');
+  await card.waitFor();
+  expect((await button.innerText()).trim()).toBe('Upgrade +3');
+  expect(await price.innerText()).toBe('90 Bonus Points');
+  expect(await price.getAttribute('class')).toContain('error');
+  expect(await button.getAttribute('class')).toContain('l-disabled');
+
+  await page.evaluate(() => (window as any).Pelk.Upgrades.changeCurrency('bonusPoints', 950));
+  await page.waitForFunction(() => !document.querySelector('[data-upgrade="1hBonusSeconds"] .upgrade-price')!.classList.contains('error'));
+  const seconds = await model<number>(page, 'g.bonusSeconds.modValue.toNumber()');
+  await button.click();
+  await page.waitForFunction(() => (window as any).Pelk.Upgrades.get('1hBonusSeconds').level === 3);
+  await page.waitForFunction(() => document.querySelector('[data-upgrade="1hBonusSeconds"] .upgrade-buy .upgrade-button')!.textContent!.trim() === 'Max');
+  expect(await model(page, `P.Upgrades.getCurrency('bonusPoints').value.toNumber()`)).toBe(910);
+  expect(await model<number>(page, 'g.bonusSeconds.modValue.toNumber()')).toBeGreaterThanOrEqual(seconds + 3 * 3600);
+  // At the maximum the price row still shows one level more.
+  expect(await price.innerText()).toBe('30 Bonus Points');
+  expect(await button.getAttribute('class')).toContain('l-disabled');
+  expect(errors).toEqual([]);
+});

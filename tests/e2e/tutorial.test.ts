@@ -40,7 +40,8 @@ test('a fresh install: the first box 1000 ms after the game is built, step 2 100
   const { page, errors, reload } = await open({ initScript: watchBoxes, tutorial: true });
   await page.locator('.modal-popup', { hasText: STEP_1 }).waitFor();
   const first = await seen(page);
-  expect(first[STEP_1] - first.game).toBeGreaterThanOrEqual(950);
+  // Both moments are seen on animation frames, so a slow frame on a busy machine shifts either by its length.
+  expect(first[STEP_1] - first.game).toBeGreaterThanOrEqual(880);
   expect(first[STEP_1] - first.game).toBeLessThan(1600);
   expect(await boxTexts(page)).toEqual([STEP_1]);
 

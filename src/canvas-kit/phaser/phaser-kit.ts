@@ -10,6 +10,7 @@ import type {
   KitImage,
   KitInputHandlers,
   KitNode,
+  KitRect,
   KitTextNode,
   KitTextStyle,
   KitTween,
@@ -86,11 +87,69 @@ export class KitPicture extends Phaser.GameObjects.Container {
 
 export class KitBox extends Phaser.GameObjects.Graphics {
   widget?: object;
+  /** What the boxes drawn since the last clear cover, in the box's own coordinates. */
+  drawn: KitRect | null = null;
 
   fillBox(x: number, y: number, w: number, h: number, colour: number, alpha = 1): void {
     this.fillStyle(colour, alpha);
     this.fillRect(x, y, w, h);
+    const d = this.drawn;
+    if (!d) {
+      this.drawn = { x, y, width: w, height: h };
+      return;
+    }
+    const right = Math.max(d.x + d.width, x + w);
+    const bottom = Math.max(d.y + d.height, y + h);
+    d.x = Math.min(d.x, x);
+    d.y = Math.min(d.y, y);
+    d.width = right - d.x;
+    d.height = bottom - d.y;
   }
+
+  override clear(): this {
+    this.drawn = null;
+    return super.clear();
+  }
+
+  // The canvas renderer honours a mask only on containers and on the top level; a box inside a
+  // container applies its own.
+  renderCanvas(...args: RenderCanvasArgs): void {
+    const [renderer, , camera, parentMatrix] = args;
+    const mask = parentMatrix ? (this.mask as unknown as ShapeClip | null) : null;
+    mask?.preRenderCanvas(renderer, this, camera);
+    (Phaser.GameObjects.Graphics.prototype as unknown as { renderCanvas(...a: RenderCanvasArgs): void }).renderCanvas.apply(this, args);
+    mask?.postRenderCanvas(renderer);
+  }
+}
+
+type RenderCanvasArgs = [
+  renderer: Phaser.Renderer.Canvas.CanvasRenderer,
+  src: Phaser.GameObjects.GameObject,
+  camera: Phaser.Cameras.Scene2D.Camera,
+  parentMatrix?: Phaser.GameObjects.Components.TransformMatrix,
+  ...rest: unknown[],
+];
+
+/**
+ * The canvas renderer's mask: a clip path from the shape's boxes. The engine's own geometry mask draws
+ * the shape without its parents, so a shape inside the widget would clip at the wrong place.
+ */
+class ShapeClip {
+  constructor(readonly shape: KitBox) {}
+
+  preRenderCanvas(renderer: Phaser.Renderer.Canvas.CanvasRenderer, _target: unknown, camera: Phaser.Cameras.Scene2D.Camera): void {
+    const ctx = renderer.currentContext;
+    ctx.save();
+    const parent = this.shape.parentContainer?.getWorldTransformMatrix();
+    (this.shape as unknown as { renderCanvas(...a: unknown[]): void }).renderCanvas(renderer, this.shape, camera, parent, null, true);
+    ctx.clip();
+  }
+
+  postRenderCanvas(renderer: Phaser.Renderer.Canvas.CanvasRenderer): void {
+    renderer.currentContext.restore();
+  }
+
+  destroy(): void {}
 }
 
 function hitTargetOf(node: KitNode): Phaser.GameObjects.GameObject {
@@ -184,9 +243,12 @@ export class PhaserKit implements KitEngine {
     };
   }
 
-  onInput(node: KitNode, handlers: KitInputHandlers): () => void {
+  onInput(node: KitNode, handlers: KitInputHandlers, area?: KitRect): () => void {
     const target = hitTargetOf(node);
-    if (!target.input) target.setInteractive();
+    // A page without a picture has no size of its own, so its hit area is the one given (the engine
+    // measures a page's hit area from its top-left corner while it has no size).
+    if (area) target.setInteractive(new Phaser.Geom.Rectangle(area.x, area.y, area.width, area.height), Phaser.Geom.Rectangle.Contains);
+    else if (!target.input) target.setInteractive();
     const input = this.scene.input;
     // The engine sends an object's release only while the pointer is over it; a button tracks its own press.
     let pressed = false;
@@ -240,5 +302,35 @@ export class PhaserKit implements KitEngine {
     const parent = obj.parentContainer;
     if (parent) parent.bringToTop(obj);
     else this.scene.children.bringToTop(obj);
+  }
+
+  localBounds(node: KitNode): KitRect {
+    if (node instanceof KitBox) {
+      const d = node.drawn ?? { x: 0, y: 0, width: 0, height: 0 };
+      return { x: node.x + d.x * node.scaleX, y: node.y + d.y * node.scaleY, width: d.width * node.scaleX, height: d.height * node.scaleY };
+    }
+    const target = node as unknown as { getBounds?: () => Phaser.Geom.Rectangle };
+    if (!target.getBounds) return { x: node.x, y: node.y, width: 0, height: 0 };
+    // The engine measures on the screen; the parent's inverse transform takes it back (no rotation here).
+    const b = target.getBounds();
+    const parent = (node as unknown as Phaser.GameObjects.GameObject).parentContainer;
+    if (!parent) return { x: b.x, y: b.y, width: b.width, height: b.height };
+    const m = parent.getWorldTransformMatrix();
+    const a = m.applyInverse(b.x, b.y);
+    const c = m.applyInverse(b.right, b.bottom);
+    return { x: Math.min(a.x, c.x), y: Math.min(a.y, c.y), width: Math.abs(c.x - a.x), height: Math.abs(c.y - a.y) };
+  }
+
+  clip(node: KitNode, shape: KitGraphics): void {
+    const target = node as unknown as Phaser.GameObjects.Container;
+    const box = shape as unknown as KitBox;
+    box.setVisible(false);
+    if (this.scene.sys.renderer.type === Phaser.WEBGL) {
+      // WebGL masks are filters; the shape is drawn where the tree puts it ('world').
+      target.enableFilters();
+      target.filters?.internal.addMask(box, false, undefined, 'world');
+    } else {
+      target.mask = new ShapeClip(box) as unknown as Phaser.Display.Masks.GeometryMask;
+    }
   }
 }

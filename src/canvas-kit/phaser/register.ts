@@ -1,5 +1,6 @@
 // Puts the kit on the page: the Phaser side behind the widgets, and the widgets on the record's
-// `Object`, so a canvas screen, the console or a test builds them over the running state.
+// `Object`, so a canvas screen, the console or a test builds them over the running state. The camera
+// and the path finder put themselves on the record when imported (through the kit's index).
 import type Phaser from 'phaser';
 import { Pelk } from '../../config';
 import * as kit from '../index';
@@ -15,6 +16,7 @@ export const canvasWidgets = {
   Slider: kit.Slider,
   Window: kit.Window,
   FloatingText: kit.FloatingText,
+  Scrollable: kit.Scrollable,
 };
 
 export function registerCanvasKit(): void {

@@ -2,6 +2,7 @@
 // interval into the tick signal.
 import { Pelk, onWorldReset, type ChangelogEntry } from '../../config';
 import { Signal } from '../../core/signal';
+import { mouseWheelSignal } from '../../core/wheel';
 import { Store } from '../../core/store';
 import { Save } from '../../core/save';
 import { Time, emptyTimeAway, type GapTimeAway, type TimeAway } from '../../core/time';
@@ -64,6 +65,7 @@ export class Game extends BaseState {
     ev.onAsyncUpdate = new Signal<[number]>();
     ev.onAnyLock = new Signal<[unknown]>();
     ev.onTabExclaim = new Signal<[string]>();
+    ev.onMouseWheel = mouseWheelSignal(this.game);
     Save.init();
     Sound.init(this);
     DailyRewardHandler.init();

@@ -1,0 +1,205 @@
+// The save as a whole, in and out: the export and import dialogs' text, the cloud copy on the portal, and
+// the whole-save replacement that an import, a backup restore and a legacy restore share.
+import { Pelk, isPausedBy, setPaused } from '../config';
+import { host, type KeyValueStorage } from '../engine/host';
+import { Store } from './store';
+import { Popup } from './popup';
+import { Util } from './util';
+import { UI, uiPage } from './ui-port';
+import { encipherText, isTextMap, readSaveText, type TextMap } from './save-text';
+
+/** Written straight into the storage: the next phone backup write may shrink the backup file. */
+export const ALLOW_OVERWRITE = '_allowBackupOverwrite';
+
+export function storage(): KeyValueStorage | undefined {
+  return Store.storage;
+}
+
+/** Every stored entry in the storage's order. No prototype, so a key "__proto__" is only a key. */
+export function storageEntries(s: KeyValueStorage | undefined = storage()): TextMap {
+  const out = Object.create(null) as TextMap;
+  if (!s) return out;
+  for (let i = 0; i < s.length; i++) {
+    const key = s.key(i);
+    if (key === null) continue;
+    const val = s.getItem(key);
+    if (val !== null) out[key] = val;
+  }
+  return out;
+}
+
+export class SaveExchange {
+  /** The whole storage as last written, enciphered. Staged changes since the last sync are not in it. */
+  exportText(): string {
+    return encipherText(JSON.stringify(storageEntries()), Pelk.Name);
+  }
+
+  savePrompt(): void {
+    UI.openModal('export');
+    UI.fields.save = this.exportText();
+    UI.selectField('save');
+  }
+
+  copySave(): Promise<boolean> {
+    UI.selectField('save');
+    return uiPage().copy(UI.fields.save);
+  }
+
+  loadPrompt(): void {
+    UI.openModal('import');
+    UI.fields.load = '';
+  }
+
+  /** Puts the chosen file's text into the load field; nothing is imported until the load button. */
+  loadFile(): Promise<void> {
+    return uiPage().readFile().then(
+      (text) => {
+        if (text === null) return;
+        UI.fields.load = text;
+        UI.selectField('load');
+      },
+      (err) => console.warn('Save: the chosen file could not be read', err),
+    );
+  }
+
+  /**
+   * The load button. The text is read and checked before anything is touched: a text that is not a
+   * save of ours changes nothing and says so. Answers true when the page reloads into the import.
+   */
+  loadSave(): boolean {
+    let data: TextMap;
+    try {
+      data = readSaveText(UI.fields.load, Pelk.Name);
+    } catch (err) {
+      console.warn('Save: import text refused:', (err as Error).message);
+      Popup.ok('error');
+      return false;
+    }
+    if (!this.replaceStorage(data, true)) return false;
+    this.allowNextBackupOverwrite();
+    host().reload();
+    return true;
+  }
+
+  /**
+   * Replaces the whole storage. Saving goes off before the clear, so nothing of the running game can
+   * land on the new save. Should a write fail (a full storage), the old storage is put back, saving and
+   * the tick come back on as they were, and the player is told.
+   */
+  protected replaceStorage(data: TextMap, pause: boolean, extra?: (s: KeyValueStorage) => void): boolean {
+    const s = storage();
+    if (!s) return false;
+    const before = storageEntries(s);
+    const wasSaving = Store.savingEnabled;
+    const wasPaused = isPausedBy('save');
+    if (pause) setPaused('save', true);
+    Store.savingEnabled = false;
+    try {
+      s.clear();
+      Store.setStorage(data);
+      extra?.(s);
+      return true;
+    } catch (err) {
+      console.error('Save: writing the new save failed; the old one is put back', err);
+      try {
+        s.clear();
+        for (const [key, val] of Object.entries(before)) s.setItem(key, val);
+      } catch (err2) {
+        console.error('Save: the old save could not be put back whole', err2);
+      }
+      Store.savingEnabled = wasSaving;
+      setPaused('save', wasPaused);
+      Popup.ok('error');
+      return false;
+    }
+  }
+
+  /** Lets the next backup write shrink the file (phones); written straight through, a failure is ignored. */
+  allowNextBackupOverwrite(): void {
+    if (!Pelk.phoneBuild) return;
+    try {
+      storage()?.setItem(ALLOW_OVERWRITE, '1');
+    } catch {
+      /* without it the next backup write keeps its usual guard */
+    }
+  }
+
+  downloadSave(): void {
+    const url = `data:text/plain;charset=utf-8,${encodeURIComponent(UI.fields.save)}`;
+    uiPage().download(`${Pelk.Id}${host().now()}`, url);
+    Util.openLink(url);
+  }
+
+  // --- cloud save on the portal (nothing calls it yet) -------------------------------------------
+  // The portal's token and the server's reply never go to the log: the token is a credential, and the
+  // reply may echo it.
+
+  saveToCloud(callback?: () => void): void {
+    const connect = Pelk.Connect;
+    if (!connect?.kong) return;
+    Store.sync();
+    const wasSaving = Store.savingEnabled;
+    const wasPaused = isPausedBy('save');
+    Store.savingEnabled = false;
+    setPaused('save', true);
+    Popup.gameText('Uploading...');
+    const body = { col: Pelk.Id, playerId: connect.userId, data: storageEntries(), authToken: connect.auth };
+    Util.httpPostAsync(Pelk.dbServer, body, (reply) => {
+      if (replySucceeded(reply)) Popup.ok('uploadSuccess');
+      else {
+        console.warn('Save: the cloud upload was not accepted');
+        Popup.ok('error');
+      }
+      // The upload was a snapshot; the game goes on afterwards.
+      Store.savingEnabled = wasSaving;
+      setPaused('save', wasPaused);
+      callback?.();
+    });
+  }
+
+  loadFromCloud(callback?: () => void): Promise<void> {
+    const connect = Pelk.Connect;
+    if (!connect?.kong) return Promise.resolve();
+    Popup.ok('waitForData');
+    const server = String(Pelk.dbServer).replace(/\/+$/, '');
+    const path = [Pelk.Id, connect.userId, connect.auth].map((p) => encodeURIComponent(String(p)));
+    return httpGet([server, ...path].join('/')).then(
+      (reply) => {
+        let data: unknown;
+        try {
+          const parsed = JSON.parse(reply) as { success?: unknown; data?: unknown };
+          if (parsed?.success === true) data = parsed.data;
+        } catch {
+          /* handled below */
+        }
+        if (isTextMap(data)) {
+          if (this.replaceStorage(data, true)) host().reload();
+        } else {
+          console.warn('Save: the cloud download gave no save');
+          Popup.ok('error');
+        }
+        callback?.();
+      },
+      () => {
+        console.warn('Save: the cloud download failed');
+        Popup.ok('error');
+        callback?.();
+      },
+    );
+  }
+}
+
+function replySucceeded(reply: string): boolean {
+  try {
+    return (JSON.parse(reply) as { success?: unknown })?.success === true;
+  } catch {
+    return false;
+  }
+}
+
+/** An asynchronous GET that answers the body of a 200 reply and rejects on anything else. */
+function httpGet(url: string): Promise<string> {
+  const f = (globalThis as { fetch?: typeof fetch }).fetch;
+  if (!f) return Promise.reject(new Error('no fetch'));
+  return f(url).then((res) => (res.status === 200 ? res.text() : Promise.reject(new Error(`status ${res.status}`))));
+}
