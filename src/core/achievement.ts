@@ -2,7 +2,7 @@
 // goal and the reward, and tells the rest of the game before and after, so it can pay and announce it.
 import { Pelk, onWorldReset } from '../config';
 import { Format } from './format';
-import { Decimal, toDecimal, type DecimalSource } from './num';
+import { Decimal, sum, toDecimal, type DecimalSource } from './num';
 import { Signal } from './signal';
 import { Store } from './store';
 import { Text } from './text';
@@ -202,7 +202,7 @@ export class Achievement {
   set(value: DecimalSource, absolute = false): void {
     // Something that is no number changes nothing rather than poisoning the stored value.
     const amount = toDecimal(value, absolute ? this.value : 0);
-    this.value = absolute ? amount : this.value.add(amount);
+    this.value = absolute ? amount : sum(this.value, amount);
 
     while (this.reachedGoal() && this.belowMaxLevel()) {
       // The before-signal sees the level, goal and reward still as they were: payouts and banners read them.

@@ -32,16 +32,20 @@ export function storeReleasedGames(g: Gameplay): void {
 export function addFans(g: Gameplay, amount: Decimal): Decimal {
   // Most games of a late studio bring no new fans in an hour: nothing goes in.
   if (amount.mantissa === 0) return ZERO;
-  const over = positiveDifference(sum(g.fansBuffer, amount), g.maxPlayers.modValue);
+  const total = sum(g.fansBuffer, amount);
+  const over = positiveDifference(total, g.maxPlayers.modValue);
   const added = positiveDifference(amount, over);
-  if (added.gt(0)) g.fansBuffer = sum(g.fansBuffer, added);
+  // Nothing over the population: what goes in is the whole amount, and the sum is the one just made.
+  if (added.mantissa > 0) g.fansBuffer = added === amount ? total : sum(g.fansBuffer, added);
   return added;
 }
 
 /** Every game but `from` gets the brand's share of `players` for its next hour. */
 export function applyExtraPlayers(g: Gameplay, from: ReleasedGame, players: Decimal): void {
-  const share = players.mul(brand.modValue);
-  // No brand skill yet: nothing to give, and no pass over the list.
+  const b = brand.modValue;
+  // No brand skill yet, or no players to share from: nothing to give, and no pass over the list.
+  if (players.mantissa === 0 || b.mantissa === 0) return;
+  const share = players.mul(b);
   if (share.eq(0)) return;
   for (const game of g.releasedGames) {
     if (game !== from) game.extraPlayers = sum(game.extraPlayers, share);
