@@ -26,6 +26,18 @@ export function toDecimal(v: unknown, fallback: DecimalSource = 0): Decimal {
   return isDecimal(fallback) ? fallback : new Decimal(fallback);
 }
 
+/**
+ * The library's making of a decimal from two parts (`Decimal.fromMantissaExponent`): normalised once, and a
+ * part that is no number gives 0. Done here on plain numbers, so only the finished decimal is made.
+ */
+function fromParts(m: number, e: number): Decimal {
+  if (!Number.isFinite(m) || !Number.isFinite(e)) return new Decimal();
+  if (m >= 1 && m < 10) return Decimal.fromMantissaExponent_noNormalize(m, e);
+  if (m === 0) return Decimal.fromMantissaExponent_noNormalize(0, 0);
+  const k = Math.floor(Math.log10(Math.abs(m)));
+  return Decimal.fromMantissaExponent_noNormalize(k === -324 ? (10 * m) / 1e-323 : m / POWERS[k + 323], e + k);
+}
+
 /** The library's powers of ten for the exponent gaps its sum looks at (0 to 17), made the same way. */
 const GAP_POWERS = Array.from({ length: 18 }, (_, k) => Number(`1e${-k}`));
 
@@ -42,10 +54,10 @@ export function sum(a: Decimal, b: Decimal): Decimal {
   const be = b.exponent;
   if (ae >= be) {
     if (ae - be > 17) return a;
-    return Decimal.fromMantissaExponent(Math.round(1e14 * am + 1e14 * bm * GAP_POWERS[ae - be]), ae - 14);
+    return fromParts(Math.round(1e14 * am + 1e14 * bm * GAP_POWERS[ae - be]), ae - 14);
   }
   if (be - ae > 17) return b;
-  return Decimal.fromMantissaExponent(Math.round(1e14 * bm + 1e14 * am * GAP_POWERS[be - ae]), be - 14);
+  return fromParts(Math.round(1e14 * bm + 1e14 * am * GAP_POWERS[be - ae]), be - 14);
 }
 
 /**
@@ -62,13 +74,26 @@ export function subtract(a: Decimal, b: Decimal): Decimal {
   const be = b.exponent;
   if (ae >= be) {
     if (ae - be > 17) return a;
-    return Decimal.fromMantissaExponent(Math.round(1e14 * am + 1e14 * bm * GAP_POWERS[ae - be]), ae - 14);
+    return fromParts(Math.round(1e14 * am + 1e14 * bm * GAP_POWERS[ae - be]), ae - 14);
   }
   if (be - ae > 17) return b.neg();
-  return Decimal.fromMantissaExponent(Math.round(1e14 * bm + 1e14 * am * GAP_POWERS[be - ae]), be - 14);
+  return fromParts(Math.round(1e14 * bm + 1e14 * am * GAP_POWERS[be - ae]), be - 14);
 }
 
 const NONE = new Decimal(0);
+
+/** The decimal of a whole number, as the library makes it; 0 (either sign) is the shared zero. */
+function whole(n: number): Decimal {
+  return n === 0 ? NONE : new Decimal(n);
+}
+
+/** `d.floor()`, with the shared zero for 0. */
+export function floorOf(d: Decimal): Decimal {
+  const e = d.exponent;
+  if (e < -1) return Math.sign(d.mantissa) >= 0 ? NONE : new Decimal(-1);
+  if (e < 17) return whole(Math.floor(d.toNumber()));
+  return d;
+}
 
 /** The library's table of powers of ten, made the same way (its `toNumber` and normalising read it). */
 const POWERS = Array.from({ length: 632 }, (_, k) => Number(`1e${k - 323}`));
@@ -162,15 +187,19 @@ export class DecimalScratch {
     return this.addParts(m, e);
   }
 
-  /** The decimal the library would hold now. */
+  /**
+   * The decimal the library would hold now. A zero is one shared object: an old game's hour is mostly
+   * zeros, and a decimal is never changed in place.
+   */
   value(): Decimal {
+    if (Object.is(this.m, 0) && Object.is(this.e, 0)) return NONE;
     return Decimal.fromMantissaExponent_noNormalize(this.m, this.e);
   }
 
   /** `x.round()`. */
   rounded(): Decimal {
-    if (this.e < -1) return new Decimal(0);
-    if (this.e < 17) return new Decimal(Math.round(this.toNumber()));
+    if (this.e < -1) return NONE;
+    if (this.e < 17) return whole(Math.round(this.toNumber()));
     return this.value();
   }
 

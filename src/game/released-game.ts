@@ -1,7 +1,7 @@
 // A game on the studio's server. Every in-game hour it earns from its players, wins new ones from its
 // publicity and from the studio's other games, keeps a share by its retention and turns players into fans.
 import { Pelk } from '../config';
-import { Decimal, DecimalScratch, isDecimal, positiveDifference, subtract, sum, toDecimal, toStoredText } from '../core/num';
+import { Decimal, DecimalScratch, floorOf, isDecimal, positiveDifference, subtract, sum, toDecimal, toStoredText } from '../core/num';
 import { UIDataObject } from '../core/uidata';
 import { figureInRange } from '../core/store';
 import { Upgrades } from '../core/upgrades';
@@ -410,7 +410,7 @@ export class ReleasedGame {
     const fresh = raw.min(remaining);
     const over = positiveDifference(raw, remaining);
     const returning = over.mantissa === 0 ? over : over.mul(ReleasedGame.SATURATED_RETURN_RATE);
-    const freshWhole = fresh.floor();
+    const freshWhole = floorOf(fresh);
     // Nothing returning adds nothing: the sum is the fresh players themselves.
     this.newPlayers = returning.mantissa === 0 ? freshWhole : fresh.add(returning).floor();
     this.rest = fractionOf(fresh);

@@ -1,7 +1,7 @@
 // The hourly work's own decimal sums must give the library's bits exactly: the stored saves and the long
 // play depend on it. Each is compared with the library's own chain on edge values and on many drawn ones.
 import { describe, expect, test } from 'vitest';
-import { Decimal, DecimalScratch, positiveDifference, subtract, sum } from '../../src/core/num';
+import { Decimal, DecimalScratch, floorOf, positiveDifference, subtract, sum } from '../../src/core/num';
 
 /** A decimal by its two parts, as the library holds them (Object.is tells -0 from 0). */
 const parts = (d: Decimal): [number, number] => [d.mantissa, d.exponent];
@@ -113,6 +113,7 @@ describe('the hourly sums give the library’s bits', () => {
       const one = new Decimal(1);
       c.same('b*max(1, a*b*d)', w.of(a).mul(b).mulNumber(days).atLeastOne().mul(b).value(), b.mul(one.max(a.mul(b).mul(days))));
       c.same('min(1, b/a)', w.of(a).recip().mul(b).oneIsAbove() ? w.value() : one, one.min(b.div(a)));
+      c.same('floor(a*b)', floorOf(a.mul(b)), a.mul(b).floor());
       c.same('round(a*b+a)', w.of(a).mul(b).add(a).rounded(), a.mul(b).add(a).round());
       if (!Object.is(w.of(a).mul(b).toNumber(), a.mul(b).toNumber())) c.wrong.push(`toNumber of ${a}*${b}`);
     }
