@@ -36,6 +36,10 @@ function storedCount(key: string): number {
   return Math.floor(Store.getNumber(key, 0));
 }
 
+function sameCounts(shown: readonly number[] | undefined, counts: readonly number[]): boolean {
+  return !!shown && shown.length === counts.length && shown.every((c, i) => c === counts[i]);
+}
+
 function storedFlag(key: string): boolean {
   return Store.getItem(key, false) === true;
 }
@@ -90,6 +94,8 @@ export class Employee {
     this.onChange.add(this.apply, this);
 
     Upgrades.getCurrency('money')!.onChange.add(this.markChanged, this);
+    // A butchered kind raises every other kind's power: their cards show it without waiting for money.
+    state.employeeMulti.onChange.add(this.markChanged, this);
 
     if (!this.butchered) state.employeeMulti.setMultiplier(id, 1, 0, 'prestige');
 
@@ -124,7 +130,9 @@ export class Employee {
   private fill(d: EmployeeUIData): void {
     d.upgrade = this.upgrade.UIData;
     d.id = this.id;
-    d.workers = this.workers.slice();
+    // A money change refills every kind: write a new list or a new power only when it moved, or all
+    // eleven cards and their rows would render again for nothing.
+    if (!sameCounts(d.workers, this.workers)) d.workers = this.workers.slice();
     if (!d.loadWorkers) d.loadWorkers = (list) => this.loadWorkers(list);
     d.unemployed = this.getUnemployed();
     d.butchered = this.butchered;
@@ -137,7 +145,8 @@ export class Employee {
       d.unassignAll = () => this.unassignAll();
     }
     d.isLast = this.isLast;
-    d.power = this.state.employeeMulti.modValue.mul(this.power);
+    const power = this.state.employeeMulti.modValue.mul(this.power);
+    if (!d.power || !d.power.eq(power)) d.power = power;
   }
 
   /** Shown once the money first passes a quarter of the next hire while hires are left; latched. */

@@ -58,6 +58,7 @@ import {
   createModelUpgrade,
 } from './model-upgrades';
 import { createEmployees, type Employee } from './employee';
+import { butcherAll, loadEmployeePreset, saveEmployeePreset } from './employee-presets';
 import { calcRecursionPointGain, recursion } from './recursion';
 import { modelTick } from './model-tick';
 import { addFans, applyExtraPlayers, deleteGame, release } from './release';
@@ -446,6 +447,21 @@ export class Gameplay {
 
   deleteGame(index: number): void {
     deleteGame(this, index);
+  }
+
+  /** Stores every kind's assignment in preset slot 0, 1 or 2. */
+  saveEmployeePreset(slot: number): void {
+    saveEmployeePreset(this, slot);
+  }
+
+  /** Puts a stored assignment back, each kind unassigned first; an empty slot changes nothing. */
+  loadEmployeePreset(slot: number): boolean {
+    return loadEmployeePreset(this, slot);
+  }
+
+  /** Hires every kind up to its hundred where the money allows, then butchers all that have it. */
+  butcherAll(): void {
+    butcherAll(this);
   }
 
   /** Ends the run for recursion points; `justReset` (a cancelled challenge) pays nothing. */

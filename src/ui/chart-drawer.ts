@@ -30,8 +30,14 @@ export class ChartJsDrawer implements ChartDrawer {
         aspectRatio: options.aspectRatio,
         scales: { y: { beginAtZero: options.scales.y.beginAtZero } },
         elements: { line: { tension: options.elements.line.tension } },
+        // A series keeps its colours: animating them only costs a colour animation per point at each refresh.
+        animations: { colors: false },
       },
     });
+    // The model refreshes the rows and the chart in one frame; the chart's own update waits for the next, so
+    // no frame holds both.
+    let pending = 0;
+    let destroyed = false;
     return {
       labels,
       series,
@@ -42,8 +48,19 @@ export class ChartJsDrawer implements ChartDrawer {
       setLabels: (l) => {
         chart.data.labels = l;
       },
-      update: () => chart.update(),
-      destroy: () => chart.destroy(),
+      update: () => {
+        if (pending || destroyed) return;
+        pending = requestAnimationFrame(() => {
+          pending = 0;
+          if (!destroyed) chart.update();
+        });
+      },
+      destroy: () => {
+        destroyed = true;
+        if (pending) cancelAnimationFrame(pending);
+        pending = 0;
+        chart.destroy();
+      },
     };
   }
 

@@ -5,6 +5,7 @@ import { Lock } from '../core/lock';
 import type { Signal } from '../core/signal';
 import type { UIRecord } from '../core/uidata';
 import { lockRevision, modelClock } from './reactivity';
+import type { Gameplay } from '../game/gameplay';
 
 /** The mirror record of that type and name, looked up once when the view is created. */
 export function useRecord<R extends UIRecord = UIRecord>(type: string, name: string): R {
@@ -53,6 +54,8 @@ export function readModelClock(): number {
 }
 
 /** The running model, once the Game state built it. */
-export function gameplay(): Record<string, any> {
-  return Pelk.currentState?.gameplay as Record<string, any>;
+export function gameplay(): Gameplay {
+  const g = Pelk.currentState?.gameplay;
+  if (!g) throw new Error('the views start after the model');
+  return g;
 }

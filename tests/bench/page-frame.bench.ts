@@ -1,7 +1,9 @@
-// One frame of the built page in Chromium, late in a run: 50 released games at speed 100, the Games tab
-// or the Dev tab (all nine job cards) open. Script time per frame (the frame callback, the timer tasks since the last frame, and the view
-// updates they cause) is measured in the page itself, with the views and, in the same run, without them
-// (the page with its interface element removed). Budget: mean under 4 ms, 99th percentile under 10 ms.
+// One frame of the built page in Chromium, late in a run: 50 released games at speed 100, with the busiest
+// tabs open: the Games tab (its table and the players chart), the Dev tab (all nine job cards) and the
+// Employees tab (all eleven kinds, every job row shown). Script time per frame (the frame callbacks, the
+// chart's own drawing among them, the timer tasks since the last frame, and the view updates they cause) is
+// measured in the page itself, with the views and, in the same run, without them (the page with its
+// interface element removed). Budget: mean under 4 ms, 99th percentile under 10 ms.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -57,7 +59,7 @@ function timeScripts(withoutViews: boolean): void {
 }
 
 /** The late studio, built through the console as a player's long run would leave it. */
-function lateRun(): void {
+function lateRun([tab, games]: [string, number]): void {
   const P = (window as any).Pelk;
   const g = P.currentState.gameplay;
   for (const lock of ['gamesTab', 'shopTab', 'research', 'employeesTab', 'contracts', 'recursionTab', 'publicityTask']) P.Lock.unlock(lock);
@@ -66,7 +68,7 @@ function lateRun(): void {
   g.creativityProgress.level.set(10);
   g.intelligenceProgress.level.set(10);
   g.selectTask('ideas');
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < games; i++) {
     g.features.set(100 + i);
     g.publicity.set(1000 + 10 * i);
     g.fans.set(i * 1000);
@@ -74,8 +76,48 @@ function lateRun(): void {
   }
   g.fans.set(0);
   g.timeMulti.setMultiplier('bench', 100, 0);
-  g.tio.tabindex = 'games';
+  g.tio.tabindex = tab;
 }
+
+/** Every kind shown, hired and working on every job, so all eleven cards and their 99 rows are on screen. */
+function allEmployees(): void {
+  const P = (window as any).Pelk;
+  const g = P.currentState.gameplay;
+  for (const lock of ['butchering', 'butcherAll']) P.Lock.unlock(lock);
+  P.Upgrades.setCurrency('money', 1e40);
+  for (const e of g.employees) {
+    e.upgrade.upgradeMultiple(90);
+    e.isVisible();
+    for (let job = 0; job < 9; job++) e.plus(job, 10);
+  }
+}
+
+interface Scenario {
+  title: string;
+  tab: string;
+  /** Released games: fifty for the budget; nine fill the largest server a player can buy. */
+  games: number;
+  /** Shown when the tab is ready (the Dev tab is open from the start). */
+  ready?: string;
+  setup?: () => void;
+}
+
+const SCENARIOS: Scenario[] = [
+  { title: 'Games tab (50 released games at speed 100, chart on)', tab: 'games', games: 50 },
+  { title: 'Games tab (9 released games, a full server of the largest size, at speed 100, chart on)', tab: 'games', games: 9 },
+  {
+    title: 'Dev tab (all nine job cards; 50 games at speed 100)',
+    tab: 'dev',
+    games: 50,
+    ready: '.task-container[data-task="planetContact"]',
+  },
+  {
+    title: 'Employees tab (all eleven kinds, 99 job rows; 50 games at speed 100)',
+    tab: 'employees',
+    games: 50,
+    setup: allEmployees,
+  },
+];
 
 function figures(frames: number[]): Figures {
   const sorted = [...frames].sort((a, b) => a - b);
@@ -86,18 +128,19 @@ function figures(frames: number[]): Figures {
 
 let browser: Browser;
 let server: { url: string; close(): Promise<void> };
-const results: Record<string, Figures> = {};
 
-/** Without views, or with them and the given main tab open. */
-async function measure(withoutViews: boolean, tab = 'games'): Promise<Figures> {
+async function measure(scenario: Scenario, withoutViews: boolean): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 720 } });
   const page = await context.newPage();
   await page.addInitScript(timeScripts, withoutViews);
   await page.goto(server.url, { waitUntil: 'load' });
   await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 30000 });
-  await page.evaluate(lateRun);
-  if (!withoutViews && tab !== 'dev') await page.click(`.tabs-cell[data-tab="${tab}"] a`);
-  if (!withoutViews && tab === 'dev') await page.waitForSelector('.task-container[data-task="planetContact"]');
+  await page.evaluate(lateRun, [scenario.tab, scenario.games] as [string, number]);
+  if (scenario.setup) await page.evaluate(scenario.setup);
+  if (!withoutViews) {
+    if (scenario.ready) await page.waitForSelector(scenario.ready);
+    else await page.click(`.tabs-cell[data-tab="${scenario.tab}"] a`);
+  }
   await page.waitForTimeout(WARM_MS);
   await page.evaluate(() => ((window as any).__measure = true));
   await page.waitForTimeout(MEASURE_MS);
@@ -109,26 +152,32 @@ async function measure(withoutViews: boolean, tab = 'games'): Promise<Figures> {
   return figures(frames);
 }
 
+function report(title: string, w: Figures, o: Figures): string {
+  const ms = (x: number) => `${x.toFixed(3)} ms`;
+  return [
+    `page frame, ${title} (script time per frame):`,
+    `  with views:    mean ${ms(w.mean)}, p99 ${ms(w.p99)} over ${w.frames} frames`,
+    `  without views: mean ${ms(o.mean)}, p99 ${ms(o.p99)} over ${o.frames} frames`,
+    `  ratio with/without: mean ${(w.mean / o.mean).toFixed(2)}x, p99 ${(w.p99 / o.p99).toFixed(2)}x`,
+    `  budget (mean < 4 ms, p99 < 10 ms): ${w.mean < 4 && w.p99 < 10 ? 'met' : 'MISSED'}`,
+  ].join('\n');
+}
+
 beforeAll(async () => {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
   server = await serveFolder('dist');
   browser = await launchBrowser();
-  results.without = await measure(true);
-  results.with = await measure(false);
-  results.dev = await measure(false, 'dev');
-  const o = results.without;
-  const ms = (x: number) => `${x.toFixed(3)} ms`;
-  const lines = ['page frame, 50 released games at speed 100 (script time per frame):'];
-  for (const [name, w] of [['Games tab', results.with], ['Dev tab', results.dev]] as const) {
-    lines.push(
-      `  ${name} open: mean ${ms(w.mean)}, p99 ${ms(w.p99)} over ${w.frames} frames; ` +
-        `ratio to the page without views: mean ${(w.mean / o.mean).toFixed(2)}x, p99 ${(w.p99 / o.p99).toFixed(2)}x; ` +
-        `budget (mean < 4 ms, p99 < 10 ms) ${w.mean < 4 && w.p99 < 10 ? 'met' : 'MISSED'}`,
-    );
+  const lines: string[] = [];
+  // The page without views is measured once per model set-up: the tab it would show changes nothing there.
+  const baselines = new Map<string, Figures>();
+  for (const scenario of SCENARIOS) {
+    const model = `${scenario.games} ${scenario.setup?.name ?? ''}`;
+    if (!baselines.has(model)) baselines.set(model, await measure(scenario, true));
+    const withViews = await measure(scenario, false);
+    lines.push(report(scenario.title, withViews, baselines.get(model)!));
   }
-  lines.push(`  without views: mean ${ms(o.mean)}, p99 ${ms(o.p99)} over ${o.frames} frames`);
   console.log(lines.join('\n'));
-}, 180000);
+}, 420000);
 
 afterAll(async () => {
   await browser?.close();

@@ -77,6 +77,31 @@ test('without an ad layer the middle of the header stays empty', async () => {
   expect(await page.locator('.pelk-header .header-offers').innerHTML()).not.toMatch(/l-button/);
 });
 
+test('the bonus dialog\'s tab bar spans the window on every tab, so its cells do not move when the player switches', async () => {
+  const { page, errors } = await open();
+  await page.click('.pelk-header .header-bonus');
+  const dialog = page.locator('.modal[data-modal="bonus"]');
+  await dialog.locator('.freestuff-tab').waitFor();
+  // Past the window's opening transition.
+  await page.waitForTimeout(400);
+  const bar = dialog.locator('.tabs-nav');
+  const cell = dialog.locator('.tabs-cell[data-tab="bpshop"]');
+  const place = async () => {
+    const [b, c] = [await bar.boundingBox(), await cell.boundingBox()];
+    return [Math.round(b!.x), Math.round(b!.width), Math.round(c!.x)];
+  };
+  const onFreeStuff = await place();
+  const body = await dialog.locator('.modal-contents').boundingBox();
+  // The short Free Stuff rows once shrank the whole bar to their width.
+  expect(onFreeStuff[1]).toBeGreaterThan(body!.width * 0.9);
+  for (const tab of ['dailyReward', 'bpshop']) {
+    await dialog.locator(`.tabs-cell[data-tab="${tab}"] a`).click({ force: true });
+    await page.waitForTimeout(50);
+    expect(await place()).toEqual(onFreeStuff);
+  }
+  expect(errors).toEqual([]);
+});
+
 test('the BP Shop lists the twelve bonus upgrades; the threshold and deletion controls sit on their cards before they are bought', async () => {
   const { page, errors } = await open();
   await page.evaluate(() => (window as any).Pelk.Upgrades.changeCurrency('bonusPoints', 400));

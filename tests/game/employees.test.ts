@@ -168,6 +168,35 @@ describe('assignment', () => {
   });
 });
 
+describe('the kind\'s record', () => {
+  test('a refill writes a new workers list or power only when a count or the power moved', () => {
+    const { m } = start();
+    const roach = hire(m, 'cockroach', 4);
+    const card = roach.udo;
+    card.update(true);
+    const { workers, power } = card.data;
+    // Every money change refills the record.
+    Upgrades.setCurrency('money', 123);
+    card.update(true);
+    expect(card.data.workers).toBe(workers);
+    expect(card.data.power).toBe(power);
+    roach.plus(3, 2);
+    card.update(true);
+    expect(card.data.workers).not.toBe(workers);
+    expect(card.data.workers).toEqual([0, 0, 0, 2, 0, 0, 0, 0, 0]);
+    expect(card.data.power).toBe(power);
+    card.update(true);
+    hire(m, 'flea', 100);
+    Upgrades.setCurrency('money', 0);
+    card.update();
+    kind(m, 'flea').butcher(true);
+    // The next refill comes from the power change alone; the money stands still.
+    expect(card.changed).toBe(true);
+    card.update();
+    expect(n(card.data.power)).toBe(2);
+  });
+});
+
 describe('butchering', () => {
   test('asks first, then the kind leaves the jobs and every other worker has twice the power', () => {
     const { g, m } = start();
