@@ -107,6 +107,8 @@ export class Value {
   static valuesIndex = new Map<string, Value>();
   /** Raised whenever a name may find another value than before (a new value, a new upgrade, a new world). */
   static registryVersion = 0;
+  /** Raised whenever any value's effective value may have changed: figures read from values stay good until then. */
+  static changeCount = 0;
 
   name: string;
   displayName: string | undefined;
@@ -145,6 +147,7 @@ export class Value {
     // First listener of every Value: any later listener reads the fresh effective value.
     this.onChange.add(this.markChanged, this);
     this.changed = true;
+    Value.changeCount++;
     void this.modValue;
 
     this.udo = new UIDataObject<ValueUIData>(name, 'value', (d) => {
@@ -156,6 +159,7 @@ export class Value {
 
   private markChanged(): void {
     this.changed = true;
+    Value.changeCount++;
     this.udo.changed = true;
   }
 
@@ -210,6 +214,7 @@ export class Value {
     if (next.eq(this.v)) return;
     this.v = next;
     this.changed = true;
+    Value.changeCount++;
     if (before) this.onChange.dispatch(this.v, this.modValue.sub(before));
     if (!noSave) this.save();
   }
@@ -266,6 +271,7 @@ export class Value {
     if (changed) {
       m.UIData.value = m.value;
       this.changed = true;
+      Value.changeCount++;
       this.onChange.dispatch(this.v, this.modValue.sub(before));
       this.save();
     } else if (storeOnly) {
@@ -349,8 +355,18 @@ export class NamedValue {
     return this.found;
   }
 
+  private stamp = -1;
+  private last: Decimal | undefined;
+
+  /** The effective value, read again only after some value changed. */
   get modValue(): Decimal {
-    return this.value.modValue;
+    if (this.stamp !== Value.changeCount || this.seen !== Value.registryVersion || this.last === undefined) {
+      const v = this.value;
+      this.last = v.modValue;
+      // Read after the value: finding it may have raised the registry's version.
+      this.stamp = Value.changeCount;
+    }
+    return this.last;
   }
 }
 
