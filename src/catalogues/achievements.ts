@@ -157,25 +157,21 @@ class AchievementsHandlerModule {
 
   /** Builds the list once per start; every listener goes on the signals of the last registry start. */
   init(state: Game): void {
-    // 1. Must stay the last start of the registry: it makes both achievement signals anew.
+    // Must stay the last start of the registry: it makes both achievement signals anew.
     Achievements.init();
-    // 2.
     this.state = state;
     Lock.unlock('basicAch');
-    // 3. A stored level re-applies its effect here, with no payout. The locks that levels open exist from
+    // A stored level re-applies its effect here, with no payout. The locks that levels open exist from
     // the start, so opening one later in play creates nothing.
     for (const row of ACHIEVEMENTS) {
       if ('unlock' in row.effect) row.effect.unlock.forEach((name) => Lock.get(name));
       this.create(row);
     }
-    // 4.
     this.milestoneIds = { ...MILESTONE_IDS };
-    // 5.
+    // Payouts and banners, then the feeders that move the goals.
     Pelk.Events.onBeforeAchievementUnlocked.add((a) => this.payout(a as Achievement), this);
     Pelk.Events.onUpdate.add(this.hideNewest, this);
-    // 6.
     this.addFeeders(state.gameplay);
-    // 7.
     Achievements.getCategories();
   }
 

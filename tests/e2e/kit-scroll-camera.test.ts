@@ -300,6 +300,11 @@ test('in the running game the scroll area, the camera and the path finder build 
       };
     });
     expect(built).toEqual({ moved: 170, settings: 1, route: 1 });
+    // The cameras' one switch has its own row in the settings, under its own name.
+    await page.evaluate(() => (window as any).Pelk.UI.openModal('settings'));
+    const row = page.locator('.setting-row[data-setting="shakeEnabled"]');
+    expect(await row.count()).toBe(1);
+    expect((await row.locator('.setting-name').innerText()).trim()).toBe('Enable screen shake');
     await page.waitForTimeout(200);
     expect(errors).toEqual([]);
     await context.close();

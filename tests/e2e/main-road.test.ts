@@ -165,6 +165,24 @@ test('the achievements dialog: Basic first each time, padlocked categories, the 
   expect(errors).toEqual([]);
 });
 
+test('in portrait the category bar of the achievements dialog stays in the dialog, under rows that scroll', async () => {
+  const { page, errors } = await open({ viewport: { width: 720, height: 1200 }, storage: { lock_recursiveAch: 'true' } });
+  const dialog = '.modal[data-modal="achievements"]';
+  await page.evaluate(() => (window as any).Pelk.UI.openModal('achievements'));
+  await page.waitForSelector(`${dialog} .achievement-entry`);
+  // Measured once the window has finished growing in.
+  await page.waitForFunction((sel) => document.querySelector(sel)!.getAnimations().length === 0, `${dialog} .modal-window`);
+  const box = async (part: string) => (await page.locator(`${dialog} ${part}`).boundingBox())!;
+  const [win, rows, bar] = [await box('.modal-window'), await box('.tabs-details'), await box('.tabs-nav')];
+  // The 21 basic rows are taller than the dialog: they scroll, and the bar stays visible below them.
+  expect(bar.y).toBeGreaterThanOrEqual(rows.y + rows.height - 1);
+  expect(bar.y + bar.height).toBeLessThanOrEqual(win.y + win.height);
+  expect(await page.locator(`${dialog} .tabs-details`).evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await page.click(`${dialog} .tabs-cell[data-tab="achieveCategories.recursive"] a`);
+  await page.waitForSelector(`${dialog} .achievement-entry[data-achieve="recursed"]`);
+  expect(errors).toEqual([]);
+});
+
 test('a full server blocks Release with its warning until automatic deletion is ticked', async () => {
   const { page, errors } = await open({ storage: { lock_autoDelete: 'true' } });
   await page.evaluate(() => {
