@@ -42,13 +42,16 @@ function fromParts(m: number, e: number): Decimal {
 const GAP_POWERS = Array.from({ length: 18 }, (_, k) => Number(`1e${-k}`));
 
 /**
- * `a.add(b)` to the last bit, and the same object back where the library gives one back (a term of 0, a
- * term too small to show), without its conversion of the argument and its accessors.
+ * The library's `a.add(b)`, or with `negate` its `a.sub(b)` (which adds the negated `b`), to the last bit:
+ * the same sum of the two mantissas on the scale of the larger exponent, the same rounding and
+ * normalising, and the same object back where the library gives one back. Without the library's
+ * conversion of the argument, its accessors and, for a difference, the negated copy it makes first: the
+ * hourly work of every released game adds and subtracts a few times.
  */
-export function sum(a: Decimal, b: Decimal): Decimal {
+function addTerm(a: Decimal, b: Decimal, negate: boolean): Decimal {
   const am = a.mantissa;
-  const bm = b.mantissa;
-  if (am === 0) return b;
+  const bm = negate ? -b.mantissa : b.mantissa;
+  if (am === 0) return negate ? b.neg() : b;
   if (bm === 0) return a;
   const ae = a.exponent;
   const be = b.exponent;
@@ -56,28 +59,18 @@ export function sum(a: Decimal, b: Decimal): Decimal {
     if (ae - be > 17) return a;
     return fromParts(Math.round(1e14 * am + 1e14 * bm * GAP_POWERS[ae - be]), ae - 14);
   }
-  if (be - ae > 17) return b;
+  if (be - ae > 17) return negate ? b.neg() : b;
   return fromParts(Math.round(1e14 * bm + 1e14 * am * GAP_POWERS[be - ae]), be - 14);
 }
 
-/**
- * `a.sub(b)` to the last bit, without the negated copy of `b` the library makes first: the same sum of
- * the two mantissas on the scale of the larger exponent, the same rounding and normalising. The hourly
- * work of every released game subtracts a few times, and that copy was a good part of its cost.
- */
+/** `a.add(b)` to the last bit (a term of 0, or one too small to show, gives the other object back). */
+export function sum(a: Decimal, b: Decimal): Decimal {
+  return addTerm(a, b, false);
+}
+
+/** `a.sub(b)` to the last bit. */
 export function subtract(a: Decimal, b: Decimal): Decimal {
-  const am = a.mantissa;
-  const bm = -b.mantissa;
-  if (am === 0) return b.neg();
-  if (bm === 0) return a;
-  const ae = a.exponent;
-  const be = b.exponent;
-  if (ae >= be) {
-    if (ae - be > 17) return a;
-    return fromParts(Math.round(1e14 * am + 1e14 * bm * GAP_POWERS[ae - be]), ae - 14);
-  }
-  if (be - ae > 17) return b.neg();
-  return fromParts(Math.round(1e14 * bm + 1e14 * am * GAP_POWERS[be - ae]), be - 14);
+  return addTerm(a, b, true);
 }
 
 const NONE = new Decimal(0);
