@@ -2,7 +2,7 @@
 // goal and the reward, and tells the rest of the game before and after, so it can pay and announce it.
 import { Pelk, onWorldReset } from '../config';
 import { Format } from './format';
-import { Decimal, toDecimal, type DecimalSource } from './num';
+import { Decimal, sum, toDecimal, type DecimalSource } from './num';
 import { Signal } from './signal';
 import { Store } from './store';
 import { Text } from './text';
@@ -78,8 +78,13 @@ function clampShare(d: Decimal): Decimal {
   return new Decimal(Math.min(1, Math.max(0, x)));
 }
 
+function keysOf(id: string): { id: string; level: string; value: string } {
+  return { id, level: `a_level_${id}`, value: `a_value_${id}` };
+}
+
 export class Achievement {
   id: string;
+  private storeKeys = keysOf('');
   options: AchievementSettings;
   value: Decimal;
   level: number;
@@ -197,7 +202,7 @@ export class Achievement {
   set(value: DecimalSource, absolute = false): void {
     // Something that is no number changes nothing rather than poisoning the stored value.
     const amount = toDecimal(value, absolute ? this.value : 0);
-    this.value = absolute ? amount : this.value.add(amount);
+    this.value = absolute ? amount : sum(this.value, amount);
 
     while (this.reachedGoal() && this.belowMaxLevel()) {
       // The before-signal sees the level, goal and reward still as they were: payouts and banners read them.
@@ -269,10 +274,14 @@ export class Achievement {
     return Text.get(`achievements.${this.id}.reward`).replace('%', () => Format.Decimal(this.reward));
   }
 
+  /**
+   * Staged as a decimal: the flush writes the same 6-digit text, once per sync. Some achievements are fed
+   * by every game every in-game hour, so neither the text nor the keys are made again on every feed.
+   */
   save(): void {
-    Store.setItem(`a_level_${this.id}`, this.level);
-    // Staged as a decimal, written as text at the next sync: some achievements are fed many times a tick.
-    Store.setItem(`a_value_${this.id}`, this.value);
+    if (this.storeKeys.id !== this.id) this.storeKeys = keysOf(this.id);
+    Store.setItem(this.storeKeys.level, this.level);
+    Store.setItem(this.storeKeys.value, this.value);
   }
 
   /** Takes the stored level and value; goal and reward follow from the level. Nothing stored: nothing changes. */

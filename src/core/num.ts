@@ -1,12 +1,14 @@
 // The one door to the decimal library: parsing with a fallback, the stored text and display rounding.
 import BreakInfinity from 'break_infinity.js';
 
+// Held in a constant of our own: the test runner reaches the package's default export through a proxy
+// on every access, and the hourly work makes and tests decimals by the thousand.
 export const Decimal = BreakInfinity;
 export type Decimal = BreakInfinity;
 export type DecimalSource = BreakInfinity | number | string;
 
 export function isDecimal(v: unknown): v is Decimal {
-  return v instanceof BreakInfinity;
+  return v instanceof Decimal;
 }
 
 /** Builds a decimal; a text or number the library cannot read gives the fallback instead of throwing. */
@@ -14,14 +16,253 @@ export function toDecimal(v: unknown, fallback: DecimalSource = 0): Decimal {
   if (isDecimal(v)) return v;
   if (typeof v === 'number' || typeof v === 'string') {
     try {
-      const d = new BreakInfinity(typeof v === 'string' ? v.trim() : v);
+      const d = new Decimal(typeof v === 'string' ? v.trim() : v);
       if (Number.isFinite(d.mantissa) && Number.isFinite(d.exponent)) return d;
       if (typeof v === 'number' && (v === Infinity || v === -Infinity)) return d;
     } catch {
       /* fall through to the fallback */
     }
   }
-  return isDecimal(fallback) ? fallback : new BreakInfinity(fallback);
+  return isDecimal(fallback) ? fallback : new Decimal(fallback);
+}
+
+/**
+ * The library's making of a decimal from two parts (`Decimal.fromMantissaExponent`): normalised once, and a
+ * part that is no number gives 0. Done here on plain numbers, so only the finished decimal is made.
+ */
+function fromParts(m: number, e: number): Decimal {
+  if (!Number.isFinite(m) || !Number.isFinite(e)) return new Decimal();
+  if (m >= 1 && m < 10) return Decimal.fromMantissaExponent_noNormalize(m, e);
+  if (m === 0) return Decimal.fromMantissaExponent_noNormalize(0, 0);
+  const k = Math.floor(Math.log10(Math.abs(m)));
+  return Decimal.fromMantissaExponent_noNormalize(k === -324 ? (10 * m) / 1e-323 : m / POWERS[k + 323], e + k);
+}
+
+/** The library's powers of ten for the exponent gaps its sum looks at (0 to 17), made the same way. */
+const GAP_POWERS = Array.from({ length: 18 }, (_, k) => Number(`1e${-k}`));
+
+/**
+ * The library's `a.add(b)`, or with `negate` its `a.sub(b)` (which adds the negated `b`), to the last bit:
+ * the same sum of the two mantissas on the scale of the larger exponent, the same rounding and
+ * normalising, and the same object back where the library gives one back. Without the library's
+ * conversion of the argument, its accessors and, for a difference, the negated copy it makes first: the
+ * hourly work of every released game adds and subtracts a few times.
+ */
+function addTerm(a: Decimal, b: Decimal, negate: boolean): Decimal {
+  const am = a.mantissa;
+  const bm = negate ? -b.mantissa : b.mantissa;
+  if (am === 0) return negate ? b.neg() : b;
+  if (bm === 0) return a;
+  const ae = a.exponent;
+  const be = b.exponent;
+  if (ae >= be) {
+    if (ae - be > 17) return a;
+    return fromParts(Math.round(1e14 * am + 1e14 * bm * GAP_POWERS[ae - be]), ae - 14);
+  }
+  if (be - ae > 17) return negate ? b.neg() : b;
+  return fromParts(Math.round(1e14 * bm + 1e14 * am * GAP_POWERS[be - ae]), be - 14);
+}
+
+/** `a.add(b)` to the last bit (a term of 0, or one too small to show, gives the other object back). */
+export function sum(a: Decimal, b: Decimal): Decimal {
+  return addTerm(a, b, false);
+}
+
+/** `a.sub(b)` to the last bit. */
+export function subtract(a: Decimal, b: Decimal): Decimal {
+  return addTerm(a, b, true);
+}
+
+const NONE = new Decimal(0);
+
+/** The decimal of a whole number, as the library makes it; 0 (either sign) is the shared zero. */
+function whole(n: number): Decimal {
+  return n === 0 ? NONE : new Decimal(n);
+}
+
+/** `d.floor()`, with the shared zero for 0. */
+export function floorOf(d: Decimal): Decimal {
+  const e = d.exponent;
+  if (e < -1) return Math.sign(d.mantissa) >= 0 ? NONE : new Decimal(-1);
+  if (e < 17) return whole(Math.floor(d.toNumber()));
+  return d;
+}
+
+/** The library's table of powers of ten, made the same way (its `toNumber` and normalising read it). */
+const POWERS = Array.from({ length: 632 }, (_, k) => Number(`1e${k - 323}`));
+
+/**
+ * A decimal under work: a chain of the library's operations done on its two parts, to the same bits the
+ * library gives (each step normalised once, a part that is no number making 0), with one object made at
+ * the end instead of one for every step. The hourly work of a released game is a few such chains.
+ */
+export class DecimalScratch {
+  m = 0;
+  e = 0;
+
+  of(d: Decimal): this {
+    this.m = d.mantissa;
+    this.e = d.exponent;
+    return this;
+  }
+
+  /** `x.mul(d)`. */
+  mul(d: Decimal): this {
+    return this.set(this.m * d.mantissa, this.e + d.exponent);
+  }
+
+  /** `x.mul(t)` with a number. */
+  mulNumber(t: number): this {
+    return t < 1e307 && t > -1e307 ? this.set(this.m * t, this.e) : this.set(1e-307 * this.m * t, this.e + 307);
+  }
+
+  /** `ONE.div(x)`: the reciprocal, then the product with one. */
+  oneOver(): this {
+    this.set(1 / this.m, -this.e);
+    return this.set(1 * this.m, 0 + this.e);
+  }
+
+  /** `x.recip()`. */
+  recip(): this {
+    return this.set(1 / this.m, -this.e);
+  }
+
+  /** `ONE.max(x)`: the library's test of one below x, else one. */
+  atLeastOne(): this {
+    const m = this.m;
+    const e = this.e;
+    const oneBelow = m === 0 ? false : e === 0 ? 1 < m : m > 0 && 0 < e;
+    if (!oneBelow) {
+      this.m = 1;
+      this.e = 0;
+    }
+    return this;
+  }
+
+  /** Whether `ONE.gt(x)` (so `ONE.min(x)` is x). */
+  oneIsAbove(): boolean {
+    const m = this.m;
+    const e = this.e;
+    return m === 0 ? true : e === 0 ? 1 > m : m < 0 || 0 > e;
+  }
+
+  /** `x.add(d)`. */
+  add(d: Decimal): this {
+    return this.addParts(d.mantissa, d.exponent);
+  }
+
+  /** `x.add(t)` with a number, which the library first makes a decimal of. */
+  addNumber(t: number): this {
+    let m: number;
+    let e: number;
+    if (Number.isNaN(t)) {
+      m = NaN;
+      e = NaN;
+    } else if (t === Infinity) {
+      m = 1;
+      e = 9e15;
+    } else if (t === -Infinity) {
+      m = -1;
+      e = 9e15;
+    } else if (t === 0) {
+      m = 0;
+      e = 0;
+    } else {
+      e = Math.floor(Math.log10(Math.abs(t)));
+      m = e === -324 ? (10 * t) / 1e-323 : t / POWERS[e + 323];
+      if (m === 0) e = 0;
+      else if (!(m >= 1 && m < 10)) {
+        const k = Math.floor(Math.log10(Math.abs(m)));
+        m = k === -324 ? (10 * m) / 1e-323 : m / POWERS[k + 323];
+        e += k;
+      }
+    }
+    return this.addParts(m, e);
+  }
+
+  /**
+   * The decimal the library would hold now. A zero is one shared object: an old game's hour is mostly
+   * zeros, and a decimal is never changed in place.
+   */
+  value(): Decimal {
+    if (Object.is(this.m, 0) && Object.is(this.e, 0)) return NONE;
+    return Decimal.fromMantissaExponent_noNormalize(this.m, this.e);
+  }
+
+  /** `x.round()`. */
+  rounded(): Decimal {
+    if (this.e < -1) return NONE;
+    if (this.e < 17) return whole(Math.round(this.toNumber()));
+    return this.value();
+  }
+
+  /** `x.toNumber()`. */
+  toNumber(): number {
+    const m = this.m;
+    const e = this.e;
+    if (!Number.isFinite(e)) return NaN;
+    if (e > 308) return m > 0 ? Infinity : -Infinity;
+    if (e < -324) return 0;
+    if (e === -324) return m > 0 ? 5e-324 : -5e-324;
+    const t = m * POWERS[e + 323];
+    if (!Number.isFinite(t) || e < 0) return t;
+    const n = Math.round(t);
+    return Math.abs(n - t) < 1e-10 ? n : t;
+  }
+
+  private addParts(um: number, ue: number): this {
+    if (this.m === 0) {
+      this.m = um;
+      this.e = ue;
+      return this;
+    }
+    if (um === 0) return this;
+    let nm = this.m;
+    let ne = this.e;
+    let om = um;
+    let oe = ue;
+    if (!(ne >= oe)) {
+      nm = um;
+      ne = ue;
+      om = this.m;
+      oe = this.e;
+    }
+    if (ne - oe > 17) {
+      this.m = nm;
+      this.e = ne;
+      return this;
+    }
+    return this.set(Math.round(1e14 * nm + 1e14 * om * POWERS[oe - ne + 323]), ne - 14);
+  }
+
+  /** The library's making of a decimal from two parts: normalised once; a part that is no number gives 0. */
+  private set(m: number, e: number): this {
+    if (!Number.isFinite(m) || !Number.isFinite(e)) {
+      this.m = 0;
+      this.e = 0;
+    } else if (m >= 1 && m < 10) {
+      this.m = m;
+      this.e = e;
+    } else if (m === 0) {
+      this.m = 0;
+      this.e = 0;
+    } else {
+      const k = Math.floor(Math.log10(Math.abs(m)));
+      this.m = k === -324 ? (10 * m) / 1e-323 : m / POWERS[k + 323];
+      this.e = e + k;
+    }
+    return this;
+  }
+}
+
+/**
+ * `Decimal.max(0, a.sub(b))` to the last bit. Where `a` is not above `b` the library's difference is never
+ * above 0 (its sum is monotone in each mantissa), so the comparison alone decides and nothing is made.
+ */
+export function positiveDifference(a: Decimal, b: Decimal): Decimal {
+  if (!a.gt(b)) return NONE;
+  const d = subtract(a, b);
+  return d.mantissa > 0 ? d : NONE;
 }
 
 /**

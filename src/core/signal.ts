@@ -10,6 +10,8 @@ interface Binding<A extends unknown[]> {
 /** An ordered listener list: listeners run in the order they were added. */
 export class Signal<A extends unknown[] = []> {
   private bindings: Binding<A>[] = [];
+  /** Dispatches under way. While one runs, a change of the list goes to a copy, so the running one keeps its own. */
+  private dispatching = 0;
 
   add(fn: Listener<A>, ctx?: unknown): void {
     this.bind(fn, ctx, false);
@@ -23,7 +25,7 @@ export class Signal<A extends unknown[] = []> {
     const i = this.bindings.findIndex((b) => b.fn === fn && b.ctx === ctx);
     if (i >= 0) {
       this.bindings[i].live = false;
-      this.bindings.splice(i, 1);
+      this.writable().splice(i, 1);
     }
   }
 
@@ -40,19 +42,33 @@ export class Signal<A extends unknown[] = []> {
     return this.bindings.length;
   }
 
-  /** Calls every listener in order of addition; one added during the call waits for the next. */
+  /**
+   * Calls every listener in order of addition; one added during the call waits for the next. Some signals
+   * are raised for every game every in-game hour, so the list is copied only when it changes meanwhile.
+   */
   dispatch(...args: A): void {
-    const snapshot = this.bindings.slice();
-    for (const b of snapshot) {
-      if (!b.live) continue;
-      if (b.once) this.remove(b.fn, b.ctx);
-      b.fn.apply(b.ctx, args);
+    const list = this.bindings;
+    if (list.length === 0) return;
+    this.dispatching++;
+    try {
+      for (const b of list) {
+        if (!b.live) continue;
+        if (b.once) this.remove(b.fn, b.ctx);
+        b.fn.apply(b.ctx, args);
+      }
+    } finally {
+      this.dispatching--;
     }
+  }
+
+  private writable(): Binding<A>[] {
+    if (this.dispatching > 0) this.bindings = this.bindings.slice();
+    return this.bindings;
   }
 
   private bind(fn: Listener<A>, ctx: unknown, once: boolean): void {
     // The same listener with the same context is held once, like the engine's signals did.
     if (this.has(fn, ctx)) return;
-    this.bindings.push({ fn, ctx, once, live: true });
+    this.writable().push({ fn, ctx, once, live: true });
   }
 }

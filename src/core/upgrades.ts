@@ -6,6 +6,7 @@ import type { Decimal, DecimalSource } from './num';
 import { Signal } from './signal';
 import { Store } from './store';
 import type { Upgrade } from './upgrade';
+import { NamedValue, Value } from './value';
 
 export type { CurrencyRef };
 
@@ -121,12 +122,23 @@ class UpgradesModule {
     const name = typeof upgrade === 'string' ? upgrade : upgrade.name;
     this.upgrades = this.upgrades.filter((u) => u.name !== name);
     this.upgradesIndex.delete(name);
+    Value.registryVersion++;
+  }
+
+  /** The upgrade's value for hourly reading: looked up again only after the registries changed. */
+  named(name: string): NamedValue {
+    return new NamedValue(name, () => {
+      const u = this.getByName(name);
+      if (!u) throw new Error(`no upgrade ${name}`);
+      return u.value;
+    });
   }
 
   /** Called by every upgrade it constructs: a later upgrade of a name takes the index entry. */
   register(u: Upgrade): void {
     this.upgrades.push(u);
     this.upgradesIndex.set(u.name, u);
+    Value.registryVersion++;
   }
 }
 
@@ -138,6 +150,7 @@ onWorldReset(() => {
   Upgrades.currency = [];
   Upgrades.upgrades = [];
   Upgrades.upgradesIndex.clear();
+  Value.registryVersion++;
 });
 
 declare module '../config' {

@@ -105,6 +105,10 @@ function refuseKeyClash(valueName: string, name: string): void {
 export class Value {
   static values: Value[] = [];
   static valuesIndex = new Map<string, Value>();
+  /** Raised whenever a name may find another value than before (a new value, a new upgrade, a new world). */
+  static registryVersion = 0;
+  /** Raised whenever any value's effective value may have changed: figures read from values stay good until then. */
+  static changeCount = 0;
 
   name: string;
   displayName: string | undefined;
@@ -131,6 +135,7 @@ export class Value {
 
     Value.values.push(this);
     Value.valuesIndex.set(name, this);
+    Value.registryVersion++;
 
     for (const mName of readNameList(name)) {
       const m = new Multiplier(mName, name, undefined, undefined, undefined, range);
@@ -142,6 +147,7 @@ export class Value {
     // First listener of every Value: any later listener reads the fresh effective value.
     this.onChange.add(this.markChanged, this);
     this.changed = true;
+    Value.changeCount++;
     void this.modValue;
 
     this.udo = new UIDataObject<ValueUIData>(name, 'value', (d) => {
@@ -153,6 +159,7 @@ export class Value {
 
   private markChanged(): void {
     this.changed = true;
+    Value.changeCount++;
     this.udo.changed = true;
   }
 
@@ -207,6 +214,7 @@ export class Value {
     if (next.eq(this.v)) return;
     this.v = next;
     this.changed = true;
+    Value.changeCount++;
     if (before) this.onChange.dispatch(this.v, this.modValue.sub(before));
     if (!noSave) this.save();
   }
@@ -263,6 +271,7 @@ export class Value {
     if (changed) {
       m.UIData.value = m.value;
       this.changed = true;
+      Value.changeCount++;
       this.onChange.dispatch(this.v, this.modValue.sub(before));
       this.save();
     } else if (storeOnly) {
@@ -323,6 +332,44 @@ export class Value {
   }
 }
 
+/**
+ * A value that the hourly work reads by name: found once and found again only when the registries
+ * changed, so an hour of fifty games does not look the same names up fifty times.
+ */
+export class NamedValue {
+  private found: Value | null = null;
+  private seen = -1;
+
+  /** `find` looks the value up (by default the value of that name). */
+  constructor(
+    readonly name: string,
+    private readonly find: () => Value | null | undefined = () => Value.getByName(name),
+  ) {}
+
+  get value(): Value {
+    if (this.seen !== Value.registryVersion) {
+      this.found = this.find() ?? null;
+      this.seen = Value.registryVersion;
+    }
+    if (!this.found) throw new Error(`no value named ${this.name}`);
+    return this.found;
+  }
+
+  private stamp = -1;
+  private last: Decimal | undefined;
+
+  /** The effective value, read again only after some value changed. */
+  get modValue(): Decimal {
+    if (this.stamp !== Value.changeCount || this.seen !== Value.registryVersion || this.last === undefined) {
+      const v = this.value;
+      this.last = v.modValue;
+      // Read after the value: finding it may have raised the registry's version.
+      this.stamp = Value.changeCount;
+    }
+    return this.last;
+  }
+}
+
 /** The stored list of multiplier names; anything that is not a list of texts counts as none. */
 function readNameList(name: string): string[] {
   const raw = Store.getItem(`${name}_m`, undefined, true);
@@ -346,6 +393,7 @@ Pelk.Multiplier = Multiplier;
 onWorldReset(() => {
   Value.values.length = 0;
   Value.valuesIndex.clear();
+  Value.registryVersion++;
 });
 
 declare module '../config' {

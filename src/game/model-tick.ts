@@ -1,7 +1,7 @@
 // The model's 100 ms tick: the time mode, the ad boost's end, the jobs, the automation, passive skill
 // experience and as many in-game hours as the accumulated game speed pays for. A tick is worth 0.1 s of
 // game time times `timeMulti`, whatever real time passed; real gaps are paid as time away.
-import { Decimal } from '../core/num';
+import { Decimal, sum } from '../core/num';
 import { Store } from '../core/store';
 import { Upgrades } from '../core/upgrades';
 import { readSettingNumber } from '../core/setting';
@@ -48,7 +48,7 @@ export function modelTick(g: Gameplay): void {
   let hours = 0;
   let revenue = ZERO;
   while (g.currentTick >= g.tickInterval && hours < MAX_HOURS_PER_TICK) {
-    revenue = revenue.add(playHour(g));
+    revenue = sum(revenue, playHour(g));
     g.currentTick -= g.tickInterval;
     hours += 1;
   }
@@ -112,7 +112,7 @@ function passiveExperience(g: Gameplay): void {
 /** One in-game hour; returns the released games' revenue of the hour (paid with the batch). */
 export function playHour(g: Gameplay): Decimal {
   const stealing = g.stealing.modValue;
-  if (stealing.gt(0)) {
+  if (stealing.gt(ZERO)) {
     const money = Upgrades.getCurrency('money')!;
     for (const kind of g.employees) {
       if (kind.butchered) continue;
@@ -121,19 +121,19 @@ export function playHour(g: Gameplay): Decimal {
     }
   }
   const decay = g.fanDecay.modValue;
-  if (decay.gt(0)) g.fansBuffer = g.fansBuffer.mul(new Decimal(1).sub(decay));
+  if (decay.gt(ZERO)) g.fansBuffer = g.fansBuffer.mul(new Decimal(1).sub(decay));
   const bugGrowth = g.bugsReproduce.modValue;
-  if (bugGrowth.gt(0)) g.bugs.add(g.bugs.modValue.mul(bugGrowth));
+  if (bugGrowth.gt(ZERO)) g.bugs.add(g.bugs.modValue.mul(bugGrowth));
   const reproduction = Upgrades.value('reproduction');
-  if (reproduction.gt(0)) g.maxPlayers.add(g.maxPlayers.modValue.mul(reproduction));
+  if (reproduction.gt(ZERO)) g.maxPlayers.add(g.maxPlayers.modValue.mul(reproduction));
   const blackout = g.blackout.modValue;
-  if (blackout.gt(0) && g.releasedGames.length > 0 && blackout.gt(random().frac())) {
+  if (blackout.gt(ZERO) && g.releasedGames.length > 0 && blackout.gt(random().frac())) {
     g.deleteGame(random().integerInRange(0, g.releasedGames.length - 1));
   }
   const expectGrowth = g.fanExpectIncrease.modValue;
-  if (expectGrowth.gt(0)) g.fanExpectationMulti.add(g.fanExpectationMulti.modValue.mul(expectGrowth));
+  if (expectGrowth.gt(ZERO)) g.fanExpectationMulti.add(g.fanExpectationMulti.modValue.mul(expectGrowth));
   const forgetting = g.alzheimers.modValue;
-  if (forgetting.gt(0) && forgetting.gt(random().frac())) {
+  if (forgetting.gt(ZERO) && forgetting.gt(random().frac())) {
     g.ideas.set(0);
     g.greatIdeas.set(0);
     g.uniqueIdeas.set(0);
@@ -142,11 +142,11 @@ export function playHour(g: Gameplay): Decimal {
   g.timeData.time += 1;
   Store.setItem('gameTime', g.timeData.time);
   const donation = g.currentDonation.modValue;
-  if (!donation.eq(0)) Upgrades.changeCurrency('money', donation);
+  if (!donation.eq(ZERO)) Upgrades.changeCurrency('money', donation);
 
   let revenue = ZERO;
   for (const game of g.releasedGames) {
-    revenue = revenue.add(game.tick().money);
+    revenue = sum(revenue, game.tick().money);
     g.applyExtraPlayers(game, game.realNewPlayers);
   }
   g.tickCounter += 1;

@@ -3,7 +3,7 @@
 // blackout handicap).
 import { Pelk } from '../config';
 import { Levelable } from '../core/levelable';
-import { Decimal } from '../core/num';
+import { Decimal, positiveDifference, sum } from '../core/num';
 import { Store } from '../core/store';
 import { Upgrades } from '../core/upgrades';
 import { Value } from '../core/value';
@@ -14,6 +14,7 @@ import { NameGenerator } from './name-generator';
 import { RELEASED_GAMES_KEY, ReleasedGame } from './released-game';
 
 const ZERO = new Decimal(0);
+const brand = Upgrades.named('brand');
 
 /**
  * Stages the whole list, oldest game first. The list itself is staged: each game writes its saved record
@@ -29,19 +30,25 @@ export function storeReleasedGames(g: Gameplay): void {
  * can reach. Returns what really went in (never below 0).
  */
 export function addFans(g: Gameplay, amount: Decimal): Decimal {
-  const over = Decimal.max(ZERO, g.fansBuffer.add(amount).sub(g.maxPlayers.modValue));
-  const added = Decimal.max(ZERO, amount.sub(over));
-  if (added.gt(0)) g.fansBuffer = g.fansBuffer.add(added);
+  // Most games of a late studio bring no new fans in an hour: nothing goes in.
+  if (amount.mantissa === 0) return ZERO;
+  const total = sum(g.fansBuffer, amount);
+  const over = positiveDifference(total, g.maxPlayers.modValue);
+  const added = positiveDifference(amount, over);
+  // Nothing over the population: what goes in is the whole amount, and the sum is the one just made.
+  if (added.mantissa > 0) g.fansBuffer = added === amount ? total : sum(g.fansBuffer, added);
   return added;
 }
 
 /** Every game but `from` gets the brand's share of `players` for its next hour. */
 export function applyExtraPlayers(g: Gameplay, from: ReleasedGame, players: Decimal): void {
-  const share = players.mul(Upgrades.value('brand'));
-  // No brand skill yet: nothing to give, and no pass over the list.
+  const b = brand.modValue;
+  // No brand skill yet, or no players to share from: nothing to give, and no pass over the list.
+  if (players.mantissa === 0 || b.mantissa === 0) return;
+  const share = players.mul(b);
   if (share.eq(0)) return;
   for (const game of g.releasedGames) {
-    if (game !== from) game.extraPlayers = game.extraPlayers.add(share);
+    if (game !== from) game.extraPlayers = sum(game.extraPlayers, share);
   }
 }
 

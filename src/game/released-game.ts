@@ -1,11 +1,11 @@
 // A game on the studio's server. Every in-game hour it earns from its players, wins new ones from its
 // publicity and from the studio's other games, keeps a share by its retention and turns players into fans.
 import { Pelk } from '../config';
-import { Decimal, isDecimal, toDecimal, toStoredText } from '../core/num';
+import { Decimal, DecimalScratch, floorOf, isDecimal, positiveDifference, subtract, sum, toDecimal, toStoredText } from '../core/num';
 import { UIDataObject } from '../core/uidata';
 import { figureInRange } from '../core/store';
 import { Upgrades } from '../core/upgrades';
-import { Value } from '../core/value';
+import { NamedValue, Value } from '../core/value';
 import { random } from '../engine/random';
 import type { ChartSeries } from '../platform/chart';
 
@@ -88,12 +88,50 @@ const REQUIRED_DECIMALS: readonly DecimalField[] = [
 
 const ZERO = new Decimal(0);
 const ONE = new Decimal(1);
-const THOUSAND = new Decimal(1000);
+/** Dividing by 1000 is multiplying by its reciprocal, which the library would work out every time. */
+const PER_THOUSAND = new Decimal(1000).recip();
 /** Share of a young game's last hour that a missed hour pays; grows with the game's age. */
 const OFFLINE_SHARE = new Decimal(0.000005);
 
 function named(name: string): Decimal {
   return Value.modValue(name);
+}
+
+const work = new DecimalScratch();
+
+/** The studio figures every game reads every hour. */
+const studio = {
+  fans: new NamedValue('fans'),
+  maxPlayers: new NamedValue('maxPlayers'),
+  fanExpectation: new NamedValue('fanExpectation'),
+  fanMulti: new NamedValue('fanMulti'),
+  fanExpectMulti: new NamedValue('fanExpectMulti'),
+  contactedExpectation: new NamedValue('contactedExpectation'),
+  contactedPlanets: new NamedValue('contactedPlanets'),
+  marketingEfficencyDecrease: new NamedValue('marketingEfficencyDecrease'),
+  publicityMulti: Upgrades.named('publicityMulti'),
+  bandWidth: Upgrades.named('bandWidth'),
+  lowExpectation: Upgrades.named('lowExpectation'),
+};
+
+/**
+ * The contacted planets' weight on a game's fan expectation. Its three figures are the same for every game
+ * of an hour and mostly for many hours, so the product is kept while they are the same objects (a
+ * decimal is never changed in place).
+ */
+const planetsWeight = { a: ZERO, b: ZERO, c: ZERO, w: ONE };
+function planets(): Decimal {
+  const a = studio.fanExpectMulti.modValue;
+  const b = studio.contactedExpectation.modValue;
+  const c = studio.contactedPlanets.modValue;
+  const k = planetsWeight;
+  if (a !== k.a || b !== k.b || c !== k.c) {
+    k.a = a;
+    k.b = b;
+    k.c = c;
+    k.w = a.mul(b).mul(c).add(1);
+  }
+  return k.w;
 }
 
 /** The standard HSL to RGB conversion; components 0-255. */
@@ -149,6 +187,20 @@ export class ReleasedGame {
 
   private readonly model: ReleasedGameModel;
   private readonly texts = new Map<DecimalField, { d: Decimal; text: string }>();
+  // What the hourly figures were last worked out from. Decimals are never changed in place, so the same
+  // objects in mean the same result out, to the last digit.
+  private readonly expectationKey: {
+    fans?: Decimal;
+    gained?: Decimal;
+    low?: Decimal;
+    weight?: Decimal;
+    quality?: Decimal;
+    expectation?: Decimal;
+    retention?: Decimal;
+  } = {};
+  private readonly shareKey: { quality?: Decimal; expectation?: Decimal; multi?: Decimal; share: Decimal } = { share: ZERO };
+  private readonly reachKey: { publicity?: Decimal; multi?: Decimal; reach: Decimal } = { reach: ZERO };
+  private readonly retentionKey: { content?: Decimal; quality?: Decimal; retention: Decimal } = { retention: ZERO };
 
   /** A new game, with the figures of the game in development. */
   constructor(
@@ -301,61 +353,126 @@ export class ReleasedGame {
    * digit count and the contacted planets' expectation. A game is not held to the fans it brought itself.
    */
   calcQualityRetention(): void {
-    const others = Decimal.max(ZERO, named('fans').sub(this.gainedFans));
+    const fans = studio.fans.modValue;
+    const low = studio.lowExpectation.modValue;
+    const weight = planets();
+    const k = this.expectationKey;
+    // Mostly nothing it depends on changed since the last hour: then neither did the result.
+    if (
+      k.fans === fans &&
+      k.gained === this.gainedFans &&
+      k.low === low &&
+      k.weight === weight &&
+      k.quality === this.quality &&
+      k.expectation === this.fanExpectation &&
+      this.qualityRetention !== undefined
+    ) {
+      this.qualityRetention = k.retention;
+      return;
+    }
+    const others = positiveDifference(fans, this.gainedFans);
     const digits = Math.max(1, others.e + 1);
-    const planets = named('fanExpectMulti').mul(named('contactedExpectation')).mul(named('contactedPlanets')).add(1);
-    this.fanExpectation = Upgrades.value('lowExpectation').mul(Decimal.max(ONE, planets.mul(others).mul(digits)));
-    this.qualityRetention = Decimal.min(ONE, this.quality.div(this.fanExpectation));
+    // low x max(1, weight x others x digits), then min(1, quality / expectation), made once each.
+    this.fanExpectation = work.of(weight).mul(others).mulNumber(digits).atLeastOne().mul(low).value();
+    this.qualityRetention = work.recip().mul(this.quality).oneIsAbove() ? work.value() : ONE;
+    k.fans = fans;
+    k.gained = this.gainedFans;
+    k.low = low;
+    k.weight = weight;
+    k.quality = this.quality;
+    k.expectation = this.fanExpectation;
+    k.retention = this.qualityRetention;
   }
 
   /** One in-game hour. */
   tick(): HourGain {
     this.days += 1;
-    const money = this.currentPlayers.div(THOUSAND).mul(this.cpm);
-    this.totalMoney = this.totalMoney.add(money);
+    const money = work.of(this.currentPlayers).mul(PER_THOUSAND).mul(this.cpm).value();
+    this.totalMoney = sum(this.totalMoney, money);
 
     const data = this.plotData.data;
     data.push(this.currentPlayers.toNumber());
     if (data.length > this.model.plotSize) data.shift();
 
     this.calcQualityRetention();
-    this.marketingEff = ONE.div(named('marketingEfficencyDecrease').mul(this.days));
-    this.totalPlays = this.totalPlays.add(this.currentPlayers);
-    this.retention = this.contentRetention.mul(this.qualityRetention as Decimal);
+    this.marketingEff = work.of(studio.marketingEfficencyDecrease.modValue).mulNumber(this.days).oneOver().value();
+    this.totalPlays = sum(this.totalPlays, this.currentPlayers);
+    this.retention = this.retentionOf(this.qualityRetention as Decimal);
 
     const r = random().realInRange(1, 1 + this.retention.toNumber());
-    const raw = Decimal.max(
-      0,
-      this.publicity.mul(Upgrades.value('publicityMulti')).mul(this.marketingEff).add(this.rest).mul(r).add(this.extraPlayers),
-    );
-    const maxPlayers = named('maxPlayers');
-    const remaining = Decimal.max(ZERO, maxPlayers.sub(this.totalPlayers));
-    const fresh = Decimal.min(raw, remaining);
-    const returning = Decimal.max(ZERO, raw.sub(remaining)).mul(ReleasedGame.SATURATED_RETURN_RATE);
-    this.newPlayers = fresh.add(returning).floor();
-    const freshWhole = fresh.floor();
+    work.of(this.publicityReach()).mul(this.marketingEff);
+    // Adding 0 changes nothing (and the library would make a decimal of it first).
+    if (this.rest !== 0) work.addNumber(this.rest);
+    work.mulNumber(r).add(this.extraPlayers);
+    const raw = work.m > 0 ? work.value() : ZERO;
+    const maxPlayers = studio.maxPlayers.modValue;
+    const remaining = positiveDifference(maxPlayers, this.totalPlayers);
+    const fresh = raw.min(remaining);
+    const over = positiveDifference(raw, remaining);
+    const returning = over.mantissa === 0 ? over : over.mul(ReleasedGame.SATURATED_RETURN_RATE);
+    const freshWhole = floorOf(fresh);
+    // Nothing returning adds nothing: the sum is the fresh players themselves.
+    this.newPlayers = returning.mantissa === 0 ? freshWhole : fresh.add(returning).floor();
     this.rest = fractionOf(fresh);
 
-    const unbounded = this.currentPlayers.mul(this.retention).add(this.newPlayers).round();
-    this.currentPlayers = Decimal.max(ZERO, Decimal.min(maxPlayers, Decimal.min(Upgrades.value('bandWidth'), unbounded)));
+    const unbounded = work.of(this.currentPlayers).mul(this.retention).add(this.newPlayers).rounded();
+    this.currentPlayers = ZERO.max(maxPlayers.min(studio.bandWidth.modValue.min(unbounded)));
     // Players the caps cut are taken from this hour's fresh players first.
-    this.realNewPlayers = Decimal.max(ZERO, freshWhole.sub(unbounded.sub(this.currentPlayers)));
+    // Uncut, the difference is 0 and the fresh players are all new.
+    const cut = unbounded === this.currentPlayers ? ZERO : subtract(unbounded, this.currentPlayers);
+    this.realNewPlayers = positiveDifference(freshWhole, cut);
     this.extraPlayers = ZERO;
-    this.totalPlayers = this.totalPlayers.add(this.realNewPlayers);
+    this.totalPlayers = sum(this.totalPlayers, this.realNewPlayers);
 
     Pelk.Events.onReleasedGameTick?.dispatch(this);
 
     this.lastMoneyGain = money;
-    this.lastFanGain = this.addFans(Decimal.max(ZERO, this.currentPlayers.sub(named('fans'))));
+    this.lastFanGain = this.addFans(positiveDifference(this.currentPlayers, studio.fans.modValue));
     return { fans: this.lastFanGain, money };
   }
 
   /** Turns players into studio fans by the studio's quality ratio; returns the fans really added. */
   addFans(amount: Decimal): Decimal {
-    const share = Decimal.min(ONE, this.quality.div(named('fanExpectation')).mul(named('fanMulti')));
-    const added = this.model.addFans(amount.mul(share));
-    this.gainedFans = this.gainedFans.add(added);
+    // No players, no fans, whatever the share (the library's product of 0 is 0 even with a share that is no number).
+    const fans = amount.mantissa === 0 ? ZERO : amount.mul(this.fanShare());
+    const added = this.model.addFans(fans);
+    this.gainedFans = sum(this.gainedFans, added);
     return added;
+  }
+
+  private fanShare(): Decimal {
+    const expectation = studio.fanExpectation.modValue;
+    const multi = studio.fanMulti.modValue;
+    const k = this.shareKey;
+    if (k.quality !== this.quality || k.expectation !== expectation || k.multi !== multi) {
+      k.quality = this.quality;
+      k.expectation = expectation;
+      k.multi = multi;
+      k.share = ONE.min(this.quality.div(expectation).mul(multi));
+    }
+    return k.share;
+  }
+
+  /** The publicity this game reaches before its age and luck, kept while the studio's multiplier stays. */
+  private publicityReach(): Decimal {
+    const multi = studio.publicityMulti.modValue;
+    const k = this.reachKey;
+    if (k.publicity !== this.publicity || k.multi !== multi) {
+      k.publicity = this.publicity;
+      k.multi = multi;
+      k.reach = this.publicity.mul(multi);
+    }
+    return k.reach;
+  }
+
+  private retentionOf(qualityRetention: Decimal): Decimal {
+    const k = this.retentionKey;
+    if (k.content !== this.contentRetention || k.quality !== qualityRetention) {
+      k.content = this.contentRetention;
+      k.quality = qualityRetention;
+      k.retention = this.contentRetention.mul(qualityRetention);
+    }
+    return k.retention;
   }
 
   /** The payout of one missed hour: a share of the last hour that grows as the game ages. */

@@ -23,8 +23,13 @@ export function freshStudio(): Gameplay {
 
 /** A studio late in a run: 50 released games (automatic deletion is off, so the server keeps them all). */
 export function fiftyGameStudio(): Gameplay {
+  return studioWithGames(50);
+}
+
+/** A studio with `count` released games, each a little better known than the one before. */
+export function studioWithGames(count: number): Gameplay {
   const m = freshStudio();
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < count; i++) {
     m.features.set(100 + i);
     m.publicity.set(1000 + 10 * i);
     m.fans.set(i * 1000);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Pelk } from '../../src/config';
 import { Decimal } from '../../src/core/num';
 import { Store } from '../../src/core/store';
-import { Value } from '../../src/core/value';
+import { NamedValue, Value } from '../../src/core/value';
 import type { World } from '../helpers/world';
 import { economyWorld, frames, plainNumbers, storedKeys, teardown } from './economy-fixture';
 
@@ -358,5 +358,36 @@ describe('multiplier names that would clash with stored keys', () => {
     const v = new Value('fans', 1);
     v.setMultiplier(name, 3);
     expect(v.modValue.toNumber()).toBe(3);
+  });
+});
+
+describe('a value read by name for the hourly work', () => {
+  // The reader keeps what it read until some value changes: every kind of change must reach it.
+  test.each<[string, (v: Value, source: Value) => void, number]>([
+    ['set', (v) => v.set(7), 7],
+    ['a set without its signal', (v) => v.set(7, true), 7],
+    ['add', (v) => v.add(2), 5],
+    ['a new factor', (v) => v.setMultiplier('f', 4), 12],
+    ['a changed term', (v) => v.setMultiplier('t', 1, 2), 4],
+    ['a linked value', (_v, source) => source.set(5), 15],
+  ])('sees %s at once', (_what, change, expected) => {
+    const v = new Value('read', 3);
+    const source = new Value('source', 1);
+    source.connect(v);
+    const reader = new NamedValue('read');
+    expect(reader.modValue.toNumber()).toBe(3);
+    change(v, source);
+    expect(reader.modValue.toNumber()).toBe(expected);
+  });
+
+  test('finds the value again when another of the name replaces it, and fails plainly when there is none', () => {
+    const reader = new NamedValue('later');
+    expect(() => reader.modValue).toThrow('no value named later');
+    new Value('later', 2);
+    expect(reader.modValue.toNumber()).toBe(2);
+    // The same name again (it reads the stored 2), then changed: the reader follows the newer value.
+    const second = new Value('later', 0);
+    second.set(6);
+    expect(reader.modValue.toNumber()).toBe(6);
   });
 });
