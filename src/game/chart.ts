@@ -124,7 +124,10 @@ export function chartFrame(m: ChartModel, afterUI: () => void): void {
       series.borderColor = src.borderColor;
       series.backgroundColor = src.backgroundColor;
       series.data.push(...src.data.slice(Math.max(0, src.data.length - n)));
-      while (series.data.length > m.fakePlotLabels.length) series.data.shift();
+      // One cut, not one shift per point: the chart records every change to a series and compares the lists
+      // of all series at its next update.
+      const excess = series.data.length - m.fakePlotLabels.length;
+      if (excess > 0) series.data.splice(0, excess);
     });
     m.plotLabels = [...m.fakePlotLabels];
     m.gameChart.setLabels(m.plotLabels);
