@@ -39,3 +39,22 @@ export function studioWithGames(count: number): Gameplay {
   m.fans.set(0);
   return m;
 }
+
+let cached: Gameplay | undefined;
+let cachedKey: string | undefined;
+
+/** One studio per case: made on the case's first call and kept while the case runs. */
+export function sameStudio(key: string, make: () => Gameplay): Gameplay {
+  if (cachedKey !== key || !cached) {
+    cached = make();
+    cachedKey = key;
+  }
+  return cached;
+}
+
+/** A studio with that many released games at that game speed. */
+export function lateRun(games: number, speed: number): Gameplay {
+  const s = studioWithGames(games);
+  s.timeMulti.setMultiplier('bench', speed, 0);
+  return s;
+}
