@@ -31,7 +31,7 @@ export function shownWhen(rule: ShownWhen | undefined): ItemCondition | undefine
   return () => rule.locks.every((l) => Lock.get(l).unlocked) && Value.modValue('fans').gte(rule.minFans);
 }
 
-export interface UpgradeSpec {
+export interface ItemUpgradeRow {
   name: string;
   price: number;
   initialValue: number;
@@ -46,14 +46,14 @@ export interface UpgradeSpec {
 }
 
 /** The item's upgrade with the discount on its price. */
-export function createItemUpgrade(spec: UpgradeSpec): Upgrade {
-  const upgrade = new Upgrade(spec.name, spec.price, spec.initialValue, spec.growth, spec.valueIncrease, {
-    maxLevel: spec.maxLevel,
+export function createItemUpgrade(row: ItemUpgradeRow): Upgrade {
+  const upgrade = new Upgrade(row.name, row.price, row.initialValue, row.growth, row.valueIncrease, {
+    maxLevel: row.maxLevel,
     priceIncreaseMethod: 1,
-    valueIncreaseMethod: spec.valueIncreaseMethod,
-    currencyType: spec.currency,
+    valueIncreaseMethod: row.valueIncreaseMethod,
+    currencyType: row.currency,
   });
-  Value.get(spec.costMulti)!.connect(upgrade.price[0], undefined, 0);
+  Value.get(row.costMulti)!.connect(upgrade.price[0], undefined, 0);
   return upgrade;
 }
 
