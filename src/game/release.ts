@@ -150,6 +150,8 @@ export function release(g: Gameplay, abandon = false): void {
   g.nextGame.name = NameGenerator.generate();
   g.nextGame.quality = ZERO;
   g.nextGame.publicity = ZERO;
+  // Staged now: a paused studio plays no hour, and a reload would bring back the name just used.
+  Store.setItem('nextGame', g.nextGame);
   // "At least": a release that fills the server deletes a game at once, and so does an abandon on a full one.
   if (g.autoDelete && g.releasedGames.length >= Upgrades.value('serverSize').toNumber()) {
     deleteGame(g, autoDeleteIndex(g.releasedGames, g.autoDeleteSelect.value));

@@ -287,3 +287,21 @@ describe('the stored list at start', () => {
     expect(m.releasedGames.every((x) => x.days === 3)).toBe(true);
   });
 });
+
+describe('the game in development after a release', () => {
+  test.each([
+    ['a release', false],
+    ['an abandon', true],
+  ])('keeps its new name over a restart before the next in-game hour (%s)', (_what, abandon) => {
+    const first = start();
+    first.m.features.set(12);
+    first.m.nextGame.name = 'Gone Before';
+    first.m.release(abandon);
+    const named = first.m.nextGame.name;
+    expect(named).not.toBe('Gone Before');
+    // No hour has passed: the studio is restarted from what the release left in the storage.
+    const { m } = start(first.g);
+    expect(m.nextGame.name).toBe(named);
+    expect(n(m.nextGame.quality as Decimal)).toBe(0);
+  });
+});
