@@ -1,7 +1,7 @@
 // The hourly work's own decimal sums must give the library's bits exactly: the stored saves and the long
 // play depend on it. Each is compared with the library's own chain on edge values and on many drawn ones.
 import { describe, expect, test } from 'vitest';
-import { Decimal, DecimalScratch, floorOf, positiveDifference, subtract, sum } from '../../src/core/num';
+import { Decimal, DecimalScratch, decadeOf, floorOf, positiveDifference, subtract, sum } from '../../src/core/num';
 
 /** A decimal by its two parts, as the library holds them (Object.is tells -0 from 0). */
 const parts = (d: Decimal): [number, number] => [d.mantissa, d.exponent];
@@ -77,6 +77,45 @@ function pairs(): [Decimal, Decimal][] {
 }
 
 const PAIRS = pairs();
+
+/** The doubles `steps` places above (or below, for a negative count) x, by their bits. */
+function neighbours(x: number, steps: number): number[] {
+  const f = new Float64Array([x]);
+  const n = new BigInt64Array(f.buffer);
+  const out: number[] = [];
+  const start = n[0];
+  for (let i = 1; i <= Math.abs(steps); i++) {
+    n[0] = start + BigInt(Math.sign(steps) * i);
+    out.push(f[0]);
+  }
+  return out;
+}
+
+describe('the decade of a mantissa is the one the library works out', () => {
+  const library = (x: number) => Math.floor(Math.log10(x));
+
+  test('at and around every power of ten, where the logarithm rounds to a whole number', () => {
+    const wrong: string[] = [];
+    for (let j = -323; j <= 308; j++) {
+      const p = Number(`1e${j}`);
+      for (const x of [p, ...neighbours(p, 40), ...neighbours(p, -40), p * (1 + 1e-12), p * (1 - 1e-12), p * 1.0000001]) {
+        if (x > 0 && Number.isFinite(x) && decadeOf(x) !== library(x)) wrong.push(`${x}: ${decadeOf(x)} for ${library(x)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  test('on drawn values of every decade, the scaled sums most of all, and at both ends of the scale', () => {
+    const wrong: string[] = [];
+    const r = drawer(2026);
+    const xs = [5e-324, 1e-310, 1e-300, 9.99e-301, 1e300, 1.01e300, Number.MAX_VALUE, 2 ** 53, 1.5];
+    for (let i = 0; i < 20000; i++) xs.push((r() * 9 + 1) * Number(`1e${Math.floor(r() * 630) - 322}`));
+    // Two mantissas times 1e14 added, as every sum normalises them.
+    for (let i = 0; i < 20000; i++) xs.push(Math.round(1e14 * (r() * 9 + 1) + 1e14 * (r() * 9 + 1) * 10 ** -Math.floor(r() * 18)));
+    for (const x of xs) if (decadeOf(x) !== library(x)) wrong.push(`${x}: ${decadeOf(x)} for ${library(x)}`);
+    expect(wrong).toEqual([]);
+  });
+});
 
 describe('the hourly sums give the library’s bits', () => {
   test('sum and subtract are add and sub, and give back the same objects where the library does', () => {
