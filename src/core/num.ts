@@ -61,6 +61,20 @@ export function decadeOf(x: number): number {
   return Math.floor(Math.log10(x));
 }
 
+// A sum works on its two mantissas times 1e14, so its result mostly lies in the decades of 1e14 and 1e15.
+// Clear of their ends (by the margin `decadeOf` keeps) the decade is known without looking it up.
+const SUM_LOW = 1e14 * (1 + NEAR_POWER);
+const SUM_MIDDLE_BELOW = 1e15 * (1 - NEAR_POWER);
+const SUM_MIDDLE_ABOVE = 1e15 * (1 + NEAR_POWER);
+const SUM_HIGH = 1e16 * (1 - NEAR_POWER);
+
+/** The decade of a mantissa to normalise (x > 0), a sum's known at once. */
+function mantissaDecade(x: number): number {
+  if (x > SUM_LOW && x < SUM_MIDDLE_BELOW) return 14;
+  if (x > SUM_MIDDLE_ABOVE && x < SUM_HIGH) return 15;
+  return decadeOf(x);
+}
+
 /**
  * The library's making of a decimal from two parts (`Decimal.fromMantissaExponent`): normalised once, and a
  * part that is no number gives 0. Done here on plain numbers, so only the finished decimal is made.
@@ -69,7 +83,7 @@ function fromParts(m: number, e: number): Decimal {
   if (!Number.isFinite(m) || !Number.isFinite(e)) return new Decimal();
   if (m >= 1 && m < 10) return Decimal.fromMantissaExponent_noNormalize(m, e);
   if (m === 0) return Decimal.fromMantissaExponent_noNormalize(0, 0);
-  const k = decadeOf(Math.abs(m));
+  const k = mantissaDecade(Math.abs(m));
   return Decimal.fromMantissaExponent_noNormalize(k === -324 ? (10 * m) / 1e-323 : m / POWERS[k + 323], e + k);
 }
 
@@ -279,7 +293,7 @@ export class DecimalScratch {
       this.m = 0;
       this.e = 0;
     } else {
-      const k = decadeOf(Math.abs(m));
+      const k = mantissaDecade(Math.abs(m));
       this.m = k === -324 ? (10 * m) / 1e-323 : m / POWERS[k + 323];
       this.e = e + k;
     }

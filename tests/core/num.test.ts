@@ -73,6 +73,16 @@ function pairs(): [Decimal, Decimal][] {
           : Decimal.fromMantissaExponent((r() * 9 + 1) * (r() < 0.2 ? -1 : 1), Math.floor(r() * 40) - 10);
     out.push([a, b], [b, a], [a, a]);
   }
+  // Sums that land at and next to 1e15 and 1e16 on the library's scale (mantissas adding up to 10 or 100).
+  for (let i = 0; i < 2000; i++) {
+    const m = r() * 8 + 1;
+    const near = (10 - m) * (1 + (r() - 0.5) * 1e-12);
+    out.push([new Decimal(m), new Decimal(near)], [new Decimal(m), Decimal.fromMantissaExponent(near, -1)], [new Decimal(m * 10), new Decimal(near * 9)]);
+  }
+  // A few units of the last place below and above: there the logarithm of the sum rounds to a whole number.
+  for (const m of [1, 2.5, 5, 7.25]) {
+    for (let j = -6; j <= 6; j++) out.push([new Decimal(m), new Decimal(10 - m - j * 1e-14)], [new Decimal(m * 10), new Decimal(90 - m * 10 - j * 1e-13)]);
+  }
   return out;
 }
 
@@ -145,6 +155,7 @@ describe('the hourly sums give the library’s bits', () => {
     for (const [a, b] of PAIRS) {
       const t = r() * 3;
       const days = Math.floor(r() * 5000) + 1;
+      c.same('a+b', w.of(a).add(b).value(), a.add(b));
       c.same('a*b*a', w.of(a).mul(b).mul(a).value(), a.mul(b).mul(a));
       c.same('(a*b+t)*(t+1)+b', w.of(a).mul(b).addNumber(t).mulNumber(t + 1).add(b).value(), a.mul(b).add(t).mul(t + 1).add(b));
       c.same('1/(a*days)', w.of(a).mulNumber(days).oneOver().value(), new Decimal(1).div(a.mul(days)));
