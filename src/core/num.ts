@@ -126,7 +126,7 @@ const NONE = new Decimal(0);
 
 /** The decimal of a whole number, as the library makes it; 0 (either sign) is the shared zero. */
 function whole(n: number): Decimal {
-  return n === 0 ? NONE : new Decimal(n);
+  return n === 0 ? NONE : wholeWork.ofNumber(n).value();
 }
 
 /** `d.floor()`, with the shared zero for 0. */
@@ -197,8 +197,8 @@ export class DecimalScratch {
     return this.addParts(d.mantissa, d.exponent);
   }
 
-  /** `x.add(t)` with a number, which the library first makes a decimal of. */
-  addNumber(t: number): this {
+  /** `new Decimal(t)`: the library's decimal of a number. */
+  ofNumber(t: number): this {
     let m: number;
     let e: number;
     if (Number.isNaN(t)) {
@@ -223,7 +223,21 @@ export class DecimalScratch {
         e += k;
       }
     }
-    return this.addParts(m, e);
+    this.m = m;
+    this.e = e;
+    return this;
+  }
+
+  /** `x.add(t)` with a number, which the library first makes a decimal of. */
+  addNumber(t: number): this {
+    const m = this.m;
+    const e = this.e;
+    this.ofNumber(t);
+    const tm = this.m;
+    const te = this.e;
+    this.m = m;
+    this.e = e;
+    return this.addParts(tm, te);
   }
 
   /**
@@ -300,6 +314,9 @@ export class DecimalScratch {
     return this;
   }
 }
+
+/** Whole numbers made by `floorOf` and `rounded`. */
+const wholeWork = new DecimalScratch();
 
 /**
  * `Decimal.max(0, a.sub(b))` to the last bit. Where `a` is not above `b` the library's difference is never

@@ -170,6 +170,20 @@ describe('the hourly sums give the library’s bits', () => {
     expect(c.wrong).toEqual([]);
   });
 
+  test('whole numbers next to a power of ten floor and round as the library’s', () => {
+    const c = checker();
+    const w = new DecimalScratch();
+    for (let k = 0; k <= 16; k++) {
+      for (const j of [-2.5, -1, -0.5, -0.25, 0, 0.25, 0.5, 1, 2.5]) {
+        const d = new Decimal(10 ** k + j * (k > 15 ? 4 : 1));
+        c.same(`floor ${d}`, floorOf(d), d.floor());
+        c.same(`round ${d}`, w.of(d).rounded(), d.round());
+        c.same(`floor -${d}`, floorOf(d.neg()), d.neg().floor());
+      }
+    }
+    expect(c.wrong).toEqual([]);
+  });
+
   test.each([0, -0, 1e-320, -2.5, 0.999, 1e308, Infinity, -Infinity, NaN])('adding the number %d is the library’s', (t) => {
     const c = checker();
     const w = new DecimalScratch();
