@@ -39,7 +39,8 @@ const HIGH_WORD = ((): number => {
 const LOG10_2 = Math.log10(2);
 /**
  * Within this share of a power of ten the logarithm's last bits could decide the decade, so it is asked
- * there. Further away its error (well under 1e-13 for every decade in range) cannot cross a whole number.
+ * there. Further away the logarithm lies over 4e-13 from a whole number, far more than its rounding error
+ * (under 6e-14 up to the decade 300) could bridge.
  */
 const NEAR_POWER = 1e-12;
 
