@@ -338,7 +338,9 @@ class AchievementsHandlerModule {
     this.onLevel(Levelable.get('planetAnalyzeProgress'), (_level, levels) => {
       if (levels.gt(0)) this.feed('totalAnalyzedPlanets', levels);
     });
-    ev.onReleasedGameTick.add((game) => this.feed('totalPlayers', (game as ReleasedGame).currentPlayers));
+    // Fed by every released game every in-game hour: found once here, not by its name each time.
+    const players = Achievements.get('totalPlayers');
+    if (players) ev.onReleasedGameTick.add((game) => players.set((game as ReleasedGame).currentPlayers));
     const fleas = Upgrades.get('e_flea');
     fleas?.onUpgrade.add(() => this.feed('fleas100', Upgrades.value(fleas), true));
     ev.onRecursion.add(() => this.feed('recursed', at('recursionNum'), true));

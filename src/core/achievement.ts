@@ -85,6 +85,11 @@ function keysOf(id: string): { id: string; level: string; value: string } {
 export class Achievement {
   id: string;
   private storeKeys = keysOf('');
+  /** A staging that waits in the store (see `set`); it stages what holds when it runs. */
+  private savePending = false;
+  private readonly stagePending = (): void => {
+    if (this.savePending) this.save();
+  };
   options: AchievementSettings;
   value: Decimal;
   level: number;
@@ -203,7 +208,20 @@ export class Achievement {
     // Something that is no number changes nothing rather than poisoning the stored value.
     const amount = toDecimal(value, absolute ? this.value : 0);
     this.value = absolute ? amount : sum(this.value, amount);
+    if (this.reachedGoal() && this.belowMaxLevel()) {
+      this.takeLevels();
+      this.save();
+    } else if (!this.savePending) {
+      // Nothing reached, as in most calls (one feeder runs for every game every in-game hour): the store
+      // stages level and value when it is next read or written, once however many calls came between.
+      this.savePending = true;
+      Store.stageLater(this.stagePending);
+    }
+    this.onChange.dispatch();
+  }
 
+  /** Takes every level that the value now reaches, each with its signals, callback and growth. */
+  private takeLevels(): void {
     while (this.reachedGoal() && this.belowMaxLevel()) {
       // The before-signal sees the level, goal and reward still as they were: payouts and banners read them.
       Pelk.Events.onBeforeAchievementUnlocked.dispatch(this);
@@ -220,9 +238,6 @@ export class Achievement {
       // taken again forever: one level per call then.
       if (this.maxLevel === -1 && !this.movedAway(reached)) break;
     }
-
-    this.save();
-    this.onChange.dispatch();
   }
 
   /** Whether the goal grew away from the value past the one just reached. */
@@ -276,9 +291,10 @@ export class Achievement {
 
   /**
    * Staged as a decimal: the flush writes the same 6-digit text, once per sync. Some achievements are fed
-   * by every game every in-game hour, so neither the text nor the keys are made again on every feed.
+   * by every game every in-game hour, so the keys are not made again on every feed.
    */
   save(): void {
+    this.savePending = false;
     if (this.storeKeys.id !== this.id) this.storeKeys = keysOf(this.id);
     Store.setItem(this.storeKeys.level, this.level);
     Store.setItem(this.storeKeys.value, this.value);
@@ -296,6 +312,8 @@ export class Achievement {
   }
 
   reset(): void {
+    // A staging still waiting stages what held until now, as the call that asked for it would have.
+    this.stagePending();
     this.level = 0;
     this.value = new Decimal(0);
     this.goal = this.initialGoal;

@@ -26,6 +26,56 @@ export function toDecimal(v: unknown, fallback: DecimalSource = 0): Decimal {
   return isDecimal(fallback) ? fallback : new Decimal(fallback);
 }
 
+/** The library's table of powers of ten, made the same way (its `toNumber` and normalising read it). */
+const POWERS = Array.from({ length: 632 }, (_, k) => Number(`1e${k - 323}`));
+
+const bits = new Float64Array(1);
+const words = new Uint32Array(bits.buffer);
+/** The word of a double that holds its sign and binary exponent (the second on little-endian machines). */
+const HIGH_WORD = ((): number => {
+  bits[0] = 2;
+  return words[1] === 0x40000000 ? 1 : 0;
+})();
+const LOG10_2 = Math.log10(2);
+/**
+ * Within this share of a power of ten the logarithm's last bits could decide the decade, so it is asked
+ * there. Further away the logarithm lies over 4e-13 from a whole number, far more than its rounding error
+ * (under 6e-14 up to the decade 300) could bridge.
+ */
+const NEAR_POWER = 1e-12;
+
+/**
+ * `Math.floor(Math.log10(x))` for x > 0: the decade the library works out whenever it normalises a
+ * mantissa. The logarithm is the dearest step of a sum or a product, and the decade follows from the
+ * double's binary exponent and one comparison with the table; only a value within a hair of a power of
+ * ten, or far out at either end of the scale, asks the logarithm itself.
+ */
+export function decadeOf(x: number): number {
+  if (x >= 1e-300 && x <= 1e300) {
+    bits[0] = x;
+    const binary = ((words[HIGH_WORD] >>> 20) & 0x7ff) - 1023;
+    // 2^binary <= x < 2^(binary + 1), so the decade is this one or the next.
+    let k = Math.floor(binary * LOG10_2);
+    if (x >= POWERS[k + 324]) k += 1;
+    if (x > POWERS[k + 323] * (1 + NEAR_POWER) && x < POWERS[k + 324] * (1 - NEAR_POWER)) return k;
+  }
+  return Math.floor(Math.log10(x));
+}
+
+// A sum works on its two mantissas times 1e14, so its result mostly lies in the decades of 1e14 and 1e15.
+// Clear of their ends (by the margin `decadeOf` keeps) the decade is known without looking it up.
+const SUM_LOW = 1e14 * (1 + NEAR_POWER);
+const SUM_MIDDLE_BELOW = 1e15 * (1 - NEAR_POWER);
+const SUM_MIDDLE_ABOVE = 1e15 * (1 + NEAR_POWER);
+const SUM_HIGH = 1e16 * (1 - NEAR_POWER);
+
+/** The decade of a mantissa to normalise (x > 0), a sum's known at once. */
+function mantissaDecade(x: number): number {
+  if (x > SUM_LOW && x < SUM_MIDDLE_BELOW) return 14;
+  if (x > SUM_MIDDLE_ABOVE && x < SUM_HIGH) return 15;
+  return decadeOf(x);
+}
+
 /**
  * The library's making of a decimal from two parts (`Decimal.fromMantissaExponent`): normalised once, and a
  * part that is no number gives 0. Done here on plain numbers, so only the finished decimal is made.
@@ -34,7 +84,7 @@ function fromParts(m: number, e: number): Decimal {
   if (!Number.isFinite(m) || !Number.isFinite(e)) return new Decimal();
   if (m >= 1 && m < 10) return Decimal.fromMantissaExponent_noNormalize(m, e);
   if (m === 0) return Decimal.fromMantissaExponent_noNormalize(0, 0);
-  const k = Math.floor(Math.log10(Math.abs(m)));
+  const k = mantissaDecade(Math.abs(m));
   return Decimal.fromMantissaExponent_noNormalize(k === -324 ? (10 * m) / 1e-323 : m / POWERS[k + 323], e + k);
 }
 
@@ -77,7 +127,7 @@ const NONE = new Decimal(0);
 
 /** The decimal of a whole number, as the library makes it; 0 (either sign) is the shared zero. */
 function whole(n: number): Decimal {
-  return n === 0 ? NONE : new Decimal(n);
+  return n === 0 ? NONE : wholeWork.ofNumber(n).value();
 }
 
 /** `d.floor()`, with the shared zero for 0. */
@@ -87,9 +137,6 @@ export function floorOf(d: Decimal): Decimal {
   if (e < 17) return whole(Math.floor(d.toNumber()));
   return d;
 }
-
-/** The library's table of powers of ten, made the same way (its `toNumber` and normalising read it). */
-const POWERS = Array.from({ length: 632 }, (_, k) => Number(`1e${k - 323}`));
 
 /**
  * A decimal under work: a chain of the library's operations done on its two parts, to the same bits the
@@ -151,8 +198,8 @@ export class DecimalScratch {
     return this.addParts(d.mantissa, d.exponent);
   }
 
-  /** `x.add(t)` with a number, which the library first makes a decimal of. */
-  addNumber(t: number): this {
+  /** `new Decimal(t)`: the library's decimal of a number. */
+  ofNumber(t: number): this {
     let m: number;
     let e: number;
     if (Number.isNaN(t)) {
@@ -168,16 +215,30 @@ export class DecimalScratch {
       m = 0;
       e = 0;
     } else {
-      e = Math.floor(Math.log10(Math.abs(t)));
+      e = decadeOf(Math.abs(t));
       m = e === -324 ? (10 * t) / 1e-323 : t / POWERS[e + 323];
       if (m === 0) e = 0;
       else if (!(m >= 1 && m < 10)) {
-        const k = Math.floor(Math.log10(Math.abs(m)));
+        const k = decadeOf(Math.abs(m));
         m = k === -324 ? (10 * m) / 1e-323 : m / POWERS[k + 323];
         e += k;
       }
     }
-    return this.addParts(m, e);
+    this.m = m;
+    this.e = e;
+    return this;
+  }
+
+  /** `x.add(t)` with a number, which the library first makes a decimal of. */
+  addNumber(t: number): this {
+    const m = this.m;
+    const e = this.e;
+    this.ofNumber(t);
+    const tm = this.m;
+    const te = this.e;
+    this.m = m;
+    this.e = e;
+    return this.addParts(tm, te);
   }
 
   /**
@@ -247,13 +308,16 @@ export class DecimalScratch {
       this.m = 0;
       this.e = 0;
     } else {
-      const k = Math.floor(Math.log10(Math.abs(m)));
+      const k = mantissaDecade(Math.abs(m));
       this.m = k === -324 ? (10 * m) / 1e-323 : m / POWERS[k + 323];
       this.e = e + k;
     }
     return this;
   }
 }
+
+/** Whole numbers made by `floorOf` and `rounded`. */
+const wholeWork = new DecimalScratch();
 
 /**
  * `Decimal.max(0, a.sub(b))` to the last bit. Where `a` is not above `b` the library's difference is never

@@ -70,6 +70,8 @@ class StoreModule {
   private written = new Map<string, Written>();
   /** The player has been told that the storage is full; told again only after a save went through. */
   private toldFull = false;
+  /** Stagings put off by `stageLater`, run before the stage is next read, written or switched. */
+  private later: (() => void)[] = [];
 
   /**
    * While false nothing is staged or written. Every whole-save operation switches it, and may change
@@ -80,6 +82,7 @@ class StoreModule {
   }
 
   set savingEnabled(on: boolean) {
+    this.stageWaiting();
     this.saving = on;
     this.written.clear();
   }
@@ -102,6 +105,22 @@ class StoreModule {
     host().addPageListener('document', 'pause', sync);
   }
 
+  /**
+   * Puts off a staging until the stage is next read, written or switched, when `stage` runs once. For a
+   * figure that changes many times between two writes: the stage ends up as if it had been staged every
+   * time, with the staging done once. `stage` must stage what holds at the time it runs.
+   */
+  stageLater(stage: () => void): void {
+    this.later.push(stage);
+  }
+
+  private stageWaiting(): void {
+    if (this.later.length === 0) return;
+    const waiting = this.later;
+    this.later = [];
+    for (const stage of waiting) stage();
+  }
+
   setItem(name: string, val: unknown): void {
     if (!this.savingEnabled) return;
     const entry = this.syncData.get(name);
@@ -110,6 +129,7 @@ class StoreModule {
   }
 
   getItem(name: string, def?: unknown, dontParse?: boolean): any {
+    this.stageWaiting();
     let result: unknown;
     const staged = this.syncData.get(name);
     if (staged) result = staged.val;
@@ -149,6 +169,7 @@ class StoreModule {
    * the whole stage stays for the next sync, the player is told once, and the answer is false.
    */
   flush(): boolean {
+    this.stageWaiting();
     if (!this.saving || !this.storage) {
       this.syncData.clear();
       return true;
@@ -216,6 +237,7 @@ class StoreModule {
 
   /** Removes a key where `setItem` writes it (bare), with anything still staged for it. */
   removeItem(name: string): void {
+    this.stageWaiting();
     this.syncData.delete(name);
     this.written.delete(name);
     this.storage?.removeItem(name);
@@ -235,6 +257,8 @@ class StoreModule {
 
   _reset(): void {
     this._stop();
+    // A world torn down stages nothing more.
+    this.later = [];
     this.savingEnabled = true;
     this.toldFull = false;
     this.syncData.clear();

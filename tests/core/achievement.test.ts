@@ -224,6 +224,21 @@ describe('persistence', () => {
     expect(Achievements.achievedNum).toBe(0);
   });
 
+  test('fed many times without a level, a write holds the last value; a level and a reset keep their staging', () => {
+    const a = new Achievement('fed', { goal: 100, goalIncrease: 10, maxLevel: 5 });
+    const stored = () => [world.storage.getItem('a_level_fed'), world.storage.getItem('a_value_fed')];
+    for (let i = 0; i < 30; i++) a.set(3);
+    Store.flush();
+    expect(stored()).toEqual(['0', '9.000000e+1']);
+    a.set(20);
+    expect(Store.syncData.get('a_level_fed')?.val).toBe(1);
+    // A reset stages nothing: the write holds what the last set left.
+    a.set(5);
+    Achievements.resetAll();
+    Store.flush();
+    expect(stored()).toEqual(['1', '1.150000e+2']);
+  });
+
   test('every save-now stages level and value', () => {
     const a = new Achievement('s', { goal: 10, maxLevel: 1 });
     Store.syncData.clear();

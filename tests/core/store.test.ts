@@ -242,6 +242,50 @@ describe('stored forms and flush', () => {
   });
 });
 
+describe('a staging put off until the stage is next used', () => {
+  /** A figure that stages itself later, counting how often it really staged. */
+  function laterFigure(key: string) {
+    const f = { value: 0, pending: false, stagings: 0 };
+    const stage = () => {
+      if (!f.pending) return;
+      f.pending = false;
+      f.stagings += 1;
+      Store.setItem(key, f.value);
+    };
+    const change = (v: number) => {
+      f.value = v;
+      if (!f.pending) {
+        f.pending = true;
+        Store.stageLater(stage);
+      }
+    };
+    return { f, change };
+  }
+
+  test.each<[string, () => unknown, unknown]>([
+    ['a flush writes the last value, staged once', () => (Store.flush(), world.storage.getItem('k')), '3'],
+    ['a sync writes it too', () => (Store.sync(), world.storage.getItem('k')), '3'],
+    ['a read sees it staged', () => Store.getItem('k'), 3],
+    ['a removal removes it, and it does not come back', () => (Store.removeItem('k'), Store.flush(), Store.getItem('k', 'none')), 'none'],
+    ['switching saving off stages it first, as staging at once would have', () => ((Store.savingEnabled = false), Store.syncData.has('k')), true],
+  ])('%s', (_name, use, seen) => {
+    const { f, change } = laterFigure('k');
+    for (const v of [1, 2, 3]) change(v);
+    expect(Store.syncData.has('k')).toBe(false);
+    expect(use()).toEqual(seen);
+    expect(f.stagings).toBe(1);
+  });
+
+  test('put off while saving is off, it stages nothing, even after saving comes back', () => {
+    const { change } = laterFigure('k');
+    Store.savingEnabled = false;
+    change(5);
+    Store.savingEnabled = true;
+    Store.flush();
+    expect(world.storage.getItem('k')).toBeNull();
+  });
+});
+
 describe('sync', () => {
   test('every 2000 ms onUnload lets objects stage, then the stage is written', () => {
     let n = 0;
