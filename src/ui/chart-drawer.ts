@@ -75,8 +75,6 @@ export class ChartJsDrawer implements ChartDrawer {
   /** A canvas handed over once cannot be handed over again. */
   private transferred = new WeakSet<HTMLCanvasElement>();
 
-  constructor(private readonly useWorker: boolean = workersDraw()) {}
-
   findCanvas(id: string): ChartCanvas | null {
     return document.getElementById(id) as HTMLCanvasElement | null;
   }
@@ -98,7 +96,8 @@ export class ChartJsDrawer implements ChartDrawer {
   private chartWorker(): Worker | null {
     if (this.worker !== undefined) return this.worker;
     this.worker = null;
-    if (!this.useWorker) return null;
+    // Asked when the first chart is made, not at start-up.
+    if (!workersDraw()) return null;
     try {
       const worker = new Worker(new URL('./chart-worker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = (ev: MessageEvent<FromWorker>) => {
