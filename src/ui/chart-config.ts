@@ -43,7 +43,13 @@ export function chartLayout(chart: Chart<'line', number[], string>): ChartLayout
   const boxes = (chart.legend as unknown as { legendHitBoxes?: Box[] } | undefined)?.legendHitBoxes ?? [];
   return {
     legend: boxes.map((b) => ({ left: b.left, top: b.top, width: b.width, height: b.height })),
-    points: chart.data.datasets.map((_, i) => chart.getDatasetMeta(i).data.map((p) => ({ x: p.x, y: p.y }))),
+    // Where the points are going: during the line animation they are on their way.
+    points: chart.data.datasets.map((_, i) =>
+      chart.getDatasetMeta(i).data.map((p) => {
+        const { x, y } = p.getProps(['x', 'y'], true);
+        return { x, y };
+      }),
+    ),
     hidden: chart.data.datasets.map((_, i) => !chart.isDatasetVisible(i)),
     tooltip: (chart.tooltip?.opacity ?? 0) > 0,
   };

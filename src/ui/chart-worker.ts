@@ -7,8 +7,8 @@ import { applyChange, type ChartSize, type FromWorker, type ToWorker } from './c
 
 type Listener = (...args: never[]) => void;
 
-/** The pixel ratio of the chart being made: Chart.js makes the platform itself. */
-let startRatio = 1;
+/** The size of the chart being made: Chart.js makes the platform itself. */
+let startSize: ChartSize = { width: 0, height: 0, dpr: 1, aspectRatio: 1 };
 
 /**
  * The canvas is sized by the page and events come by message, so the platform only keeps the listeners
@@ -16,7 +16,8 @@ let startRatio = 1;
  */
 class WorkerPlatform extends BasePlatform {
   listeners = new Map<string, Listener>();
-  dpr = startRatio;
+  /** The canvas's size on the page in CSS pixels, and the page's pixel ratio. */
+  size = startSize;
   override acquireContext(canvas: HTMLCanvasElement | OffscreenCanvas): CanvasRenderingContext2D | null {
     return (canvas.getContext('2d') as CanvasRenderingContext2D | null) ?? null;
   }
@@ -27,7 +28,12 @@ class WorkerPlatform extends BasePlatform {
     this.listeners.delete(type);
   }
   override getDevicePixelRatio(): number {
-    return this.dpr;
+    return this.size.dpr;
+  }
+  // The canvas's own width is its bitmap's (CSS pixels times the ratio): the size comes from the page.
+  override getMaximumSize(_canvas: HTMLCanvasElement | OffscreenCanvas, width?: number, height?: number, aspectRatio?: number): { width: number; height: number } {
+    const w = Math.max(0, width ?? this.size.width);
+    return { width: w, height: Math.max(0, aspectRatio ? Math.floor(w / aspectRatio) : (height ?? this.size.height)) };
   }
 }
 
@@ -45,18 +51,15 @@ const scope = globalThis as unknown as {
 };
 
 function resize(d: Drawn, size: ChartSize): void {
-  d.platform.dpr = size.dpr;
+  d.platform.size = size;
   d.chart.options.aspectRatio = size.aspectRatio;
   (d.platform.listeners.get('resize') as ((w: number, h: number) => void) | undefined)?.(size.width, size.height);
 }
 
 function create(msg: Extract<ToWorker, { kind: 'create' }>): void {
   const { canvas, size } = msg;
-  // Chart.js takes its first size from the canvas.
-  canvas.width = size.width;
-  canvas.height = size.height;
   const config = chartConfig(msg.labels, msg.series, { ...msg.options, aspectRatio: size.aspectRatio });
-  startRatio = size.dpr;
+  startSize = size;
   config.platform = WorkerPlatform;
   const chart = new Chart(canvas as unknown as HTMLCanvasElement, config);
   charts.set(msg.id, { chart, platform: chart.platform as WorkerPlatform });

@@ -106,7 +106,8 @@ test('a full server: every delete button pulses, deleting the first moves the ro
 });
 
 test.each(DRAWERS)('the chart ($drawer) draws on the tab\'s canvas, refreshes with the hours, hides with the setting and comes back on a new canvas', async ({ initScript, inWorker }) => {
-  const { page, errors } = await open({ storage: { lock_gamesTab: 'true' }, initScript });
+  // On a phone's screen: the chart lays out in CSS pixels and draws in device pixels.
+  const { page, errors } = await open({ storage: { lock_gamesTab: 'true' }, initScript, deviceScaleFactor: 2 });
   await page.evaluate(() => {
     const g = (window as any).Pelk.currentState.gameplay;
     for (let i = 0; i < 2; i++) g.release();
@@ -119,6 +120,10 @@ test.each(DRAWERS)('the chart ($drawer) draws on the tab\'s canvas, refreshes wi
   const first = await canvasShot(page);
   expect(first.inked).toBeGreaterThan(1000);
   expect(await drawnInWorker(page)).toBe(inWorker);
+  const width = (await page.locator('#gamesChart').boundingBox())!.width;
+  const rightmost = Math.max(...(await chartLayout(page)).points.flat().map((p) => p.x));
+  expect(rightmost).toBeGreaterThan(width * 0.9);
+  expect(rightmost).toBeLessThanOrEqual(width);
   const labels = await page.evaluate(() => [...(window as any).Pelk.currentState.gameplay.plotLabels]);
   await page.waitForFunction(
     (before) => (window as any).Pelk.currentState.gameplay.plotLabels.at(-1) !== before,
@@ -135,6 +140,17 @@ test.each(DRAWERS)('the chart ($drawer) draws on the tab\'s canvas, refreshes wi
   await page.waitForFunction(() => !document.getElementById('gamesChart')!.classList.contains('hidden'));
   await page.waitForTimeout(1600);
   expect((await canvasShot(page)).inked).toBeGreaterThan(1000);
+
+  // Turned upright the chart is as tall as wide, and draws to its new height.
+  const lowest = async () => Math.max(...(await chartLayout(page)).points.flat().map((p) => p.y));
+  expect(await lowest()).toBeLessThan(300);
+  await page.setViewportSize({ width: 720, height: 1200 });
+  await expect.poll(async () => {
+    const box = (await page.locator('#gamesChart').boundingBox())!;
+    return Math.abs(box.height - box.width) <= 1 && box.width > 600;
+  }).toBe(true);
+  await expect.poll(lowest, { timeout: 5000 }).toBeGreaterThan(500);
+  await page.setViewportSize({ width: 1200, height: 720 });
 
   await page.click('.tabs-cell[data-tab="dev"] a');
   await page.waitForFunction(() => !document.getElementById('gamesChart'));
