@@ -139,6 +139,7 @@ export class ChartJsDrawer implements ChartDrawer {
     let currentLabels = labels;
     let sent: ChartSize | null = null;
     let destroyed = false;
+    let pending = 0;
     let inPage: LineChart | null = null;
 
     // Chart.js does not size a canvas it cannot see: the page lays it out and passes the size on.
@@ -209,8 +210,14 @@ export class ChartJsDrawer implements ChartDrawer {
       update: () => {
         if (destroyed) return;
         if (inPage) return inPage.update();
-        const change = mirror.change(currentLabels, series);
-        if (change) post({ kind: 'update', id, change });
+        // As on the page: the change is read in the frame after the rows' refresh, not beside it.
+        if (pending) return;
+        pending = requestAnimationFrame(() => {
+          pending = 0;
+          if (destroyed || inPage) return;
+          const change = mirror.change(currentLabels, series);
+          if (change) post({ kind: 'update', id, change });
+        });
       },
       layout: () => {
         if (inPage) return inPage.layout!();
@@ -224,6 +231,7 @@ export class ChartJsDrawer implements ChartDrawer {
       destroy: () => {
         if (destroyed) return;
         destroyed = true;
+        if (pending) cancelAnimationFrame(pending);
         if (inPage) return inPage.destroy();
         unlisten();
         post({ kind: 'destroy', id });
