@@ -7,6 +7,8 @@ import { precache } from './scripts/precache.ts';
 export default defineConfig({
   base: './',
   plugins: [vue(), precache()],
+  // The chart's worker is a module worker: its chunk loads like the page's own.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4000,

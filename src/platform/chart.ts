@@ -16,6 +16,14 @@ export interface ChartOptions {
   elements: { line: { tension: number } };
 }
 
+/** Where the legend's entries and every series' points sit, in CSS pixels of the canvas. */
+export interface ChartLayout {
+  legend: Array<{ left: number; top: number; width: number; height: number }>;
+  points: Array<Array<{ x: number; y: number }>>;
+  hidden: boolean[];
+  tooltip: boolean;
+}
+
 export interface LineChart {
   labels: string[];
   series: ChartSeries[];
@@ -23,6 +31,8 @@ export interface LineChart {
   setLabels(labels: string[]): void;
   update(): void;
   destroy(): void;
+  /** Where the chart has drawn its parts, for a player's pointer (not every drawer knows). */
+  layout?(): Promise<ChartLayout | null>;
 }
 
 export interface ChartCanvas {

@@ -28,6 +28,10 @@ function timeScripts(withoutViews: boolean): void {
   w.__measure = false;
   const now = () => performance.now();
   const raf = window.requestAnimationFrame.bind(window);
+  // Every callback of one frame gets the same time stamp (the game's loop, the views' own): one frame's
+  // figure is all of them together.
+  let frameTs = -1;
+  let frameTotal = 0;
   window.requestAnimationFrame = (cb) =>
     raf((ts) => {
       const t0 = now();
@@ -36,8 +40,13 @@ function timeScripts(withoutViews: boolean): void {
       } finally {
         // Queued after the view updates the callback caused, so they count in this frame.
         void Promise.resolve().then(() => {
-          if (w.__measure) frames.push(pending + now() - t0);
-          pending = 0;
+          if (ts !== frameTs) {
+            if (w.__measure && frameTs >= 0) frames.push(frameTotal);
+            frameTs = ts;
+            frameTotal = pending;
+            pending = 0;
+          }
+          frameTotal += now() - t0;
         });
       }
     });

@@ -1,6 +1,8 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { usePage } from './page-fixture';
+import { inkedPixels, readPng, type Picture } from './png';
+import type { ChartLayout } from '../../src/platform/chart';
 
 const open = usePage();
 
@@ -8,15 +10,50 @@ const rows = '.games-table tbody tr';
 const rowNames = (page: Page) => page.locator(`${rows} .game-name`).allInnerTexts();
 const modelNames = (page: Page) =>
   page.evaluate(() => ((window as any).Pelk.currentState.gameplay.releasedGamesUI as Array<{ name: string }>).map((r) => r.name));
-/** Painted pixels of the chart's canvas, and its picture. */
-const canvasShot = (page: Page) =>
+/** The chart as the player sees it: pixels off the background colour, and the picture itself. */
+const canvasShot = async (page: Page) => {
+  const png = await page.locator('#gamesChart').screenshot();
+  const pic = readPng(png);
+  return { inked: inkedPixels(pic), picture: png.toString('base64'), pic };
+};
+/** Pixels of the total's light grey line (the games have colours) below a row of the picture. */
+const totalLine = (pic: Picture, fromRow: number) => {
+  let n = 0;
+  for (let p = fromRow * pic.width; p < pic.width * pic.height; p++) {
+    const [r, g, b] = pic.rgba.subarray(p * 4, p * 4 + 3);
+    if (r > 120 && Math.abs(r - g) < 12 && Math.abs(g - b) < 12) n++;
+  }
+  return n;
+};
+/** The picture once the chart stands still (its line animation runs 1.5 s). */
+const settledShot = async (page: Page) => {
+  let last = await canvasShot(page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(400);
+    const next = await canvasShot(page);
+    if (next.picture === last.picture) return next;
+    last = next;
+  }
+  throw new Error('the chart never stood still');
+};
+const chartLayout = (page: Page) =>
+  page.evaluate(() => (window as any).Pelk.currentState.gameplay.gameChart.layout() as Promise<ChartLayout>);
+/** Whether the canvas went to a worker: such a canvas gives the page no drawing context. */
+const drawnInWorker = (page: Page) =>
   page.evaluate(() => {
-    const c = document.getElementById('gamesChart') as HTMLCanvasElement;
-    const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let inked = 0;
-    for (let i = 3; i < px.length; i += 4) if (px[i] > 0) inked++;
-    return { inked, picture: c.toDataURL() };
+    try {
+      (document.getElementById('gamesChart') as HTMLCanvasElement).getContext('2d');
+      return false;
+    } catch {
+      return true;
+    }
   });
+
+/** The chart in its worker, and on the page where a browser cannot hand a canvas to one. */
+const DRAWERS = [
+  { drawer: 'worker', initScript: undefined, inWorker: true },
+  { drawer: 'page', initScript: () => void delete (window as any).OffscreenCanvas, inWorker: false },
+];
 
 test('a full server: every delete button pulses, deleting the first moves the rows up', async () => {
   const { page, errors } = await open({ storage: { lock_gamesTab: 'true' } });
@@ -68,8 +105,9 @@ test('a full server: every delete button pulses, deleting the first moves the ro
   expect(errors).toEqual([]);
 });
 
-test('the chart draws on the tab\'s canvas, refreshes with the hours, hides with the setting and comes back on a new canvas', async () => {
-  const { page, errors } = await open({ storage: { lock_gamesTab: 'true' } });
+test.each(DRAWERS)('the chart ($drawer) draws on the tab\'s canvas, refreshes with the hours, hides with the setting and comes back on a new canvas', async ({ initScript, inWorker }) => {
+  // On a phone's screen: the chart lays out in CSS pixels and draws in device pixels.
+  const { page, errors } = await open({ storage: { lock_gamesTab: 'true' }, initScript, deviceScaleFactor: 2 });
   await page.evaluate(() => {
     const g = (window as any).Pelk.currentState.gameplay;
     for (let i = 0; i < 2; i++) g.release();
@@ -81,6 +119,11 @@ test('the chart draws on the tab\'s canvas, refreshes with the hours, hides with
   await page.waitForTimeout(1600);
   const first = await canvasShot(page);
   expect(first.inked).toBeGreaterThan(1000);
+  expect(await drawnInWorker(page)).toBe(inWorker);
+  const width = (await page.locator('#gamesChart').boundingBox())!.width;
+  const rightmost = Math.max(...(await chartLayout(page)).points.flat().map((p) => p.x));
+  expect(rightmost).toBeGreaterThan(width * 0.9);
+  expect(rightmost).toBeLessThanOrEqual(width);
   const labels = await page.evaluate(() => [...(window as any).Pelk.currentState.gameplay.plotLabels]);
   await page.waitForFunction(
     (before) => (window as any).Pelk.currentState.gameplay.plotLabels.at(-1) !== before,
@@ -95,6 +138,19 @@ test('the chart draws on the tab\'s canvas, refreshes with the hours, hides with
   expect(await page.locator(rows).count()).toBe(2);
   await page.evaluate(() => (window as any).Pelk.currentState.gameplay.plotEnabled.set(true));
   await page.waitForFunction(() => !document.getElementById('gamesChart')!.classList.contains('hidden'));
+  await page.waitForTimeout(1600);
+  expect((await canvasShot(page)).inked).toBeGreaterThan(1000);
+
+  // Turned upright the chart is as tall as wide, and draws to its new height.
+  const lowest = async () => Math.max(...(await chartLayout(page)).points.flat().map((p) => p.y));
+  expect(await lowest()).toBeLessThan(300);
+  await page.setViewportSize({ width: 720, height: 1200 });
+  await expect.poll(async () => {
+    const box = (await page.locator('#gamesChart').boundingBox())!;
+    return Math.abs(box.height - box.width) <= 1 && box.width > 600;
+  }).toBe(true);
+  await expect.poll(lowest, { timeout: 5000 }).toBeGreaterThan(500);
+  await page.setViewportSize({ width: 1200, height: 720 });
 
   await page.click('.tabs-cell[data-tab="dev"] a');
   await page.waitForFunction(() => !document.getElementById('gamesChart'));
@@ -103,5 +159,47 @@ test('the chart draws on the tab\'s canvas, refreshes with the hours, hides with
   await page.waitForFunction(() => (window as any).Pelk.currentState.gameplay.plotlyActive === true);
   await page.waitForTimeout(1600);
   expect((await canvasShot(page)).inked).toBeGreaterThan(1000);
+  expect(errors).toEqual([]);
+});
+
+test.each(DRAWERS)('the chart ($drawer): a legend click hides its series and brings it back, a pointer on a point shows its tooltip', async ({ initScript }) => {
+  const { page, errors } = await open({ storage: { lock_gamesTab: 'true' }, initScript });
+  await page.evaluate(() => {
+    const g = (window as any).Pelk.currentState.gameplay;
+    for (let i = 0; i < 2; i++) {
+      g.features.set(100 + i);
+      g.publicity.set(1000);
+      g.fans.set(5000);
+      g.release();
+    }
+    g.timeMulti.setMultiplier('test', 100, 0);
+  });
+  await page.click('.tabs-cell[data-tab="games"] a');
+  await page.waitForFunction(() => (window as any).Pelk.currentState.gameplay.plotLabels.length >= 8);
+  // Paused, the hours stop and the picture changes only by what the player does.
+  await page.evaluate(() => (window as any).Pelk.currentState.gameplay.pause());
+  const shown = await settledShot(page);
+  const box = (await page.locator('#gamesChart').boundingBox())!;
+  const layout = await chartLayout(page);
+  expect(layout.legend).toHaveLength(3);
+  expect(layout.hidden).toEqual([false, false, false]);
+
+  // Hiding the total takes its line off the chart; showing it again gives the same picture.
+  const entry = layout.legend[0];
+  const belowLegend = Math.ceil(entry.top + entry.height + 2);
+  expect(totalLine(shown.pic, belowLegend)).toBeGreaterThan(300);
+  const clickTotal = () => page.mouse.click(box.x + entry.left + entry.width / 2, box.y + entry.top + entry.height / 2);
+  await clickTotal();
+  await expect.poll(async () => (await chartLayout(page)).hidden).toEqual([true, false, false]);
+  expect(totalLine((await settledShot(page)).pic, belowLegend)).toBeLessThan(20);
+  await clickTotal();
+  await expect.poll(async () => (await chartLayout(page)).hidden).toEqual([false, false, false]);
+  expect((await settledShot(page)).picture).toBe(shown.picture);
+
+  // The newest point of the first game.
+  const point = layout.points[1].at(-1)!;
+  await page.mouse.move(box.x + point.x, box.y + point.y);
+  await expect.poll(async () => (await chartLayout(page)).tooltip).toBe(true);
+  expect((await settledShot(page)).inked).toBeGreaterThan(shown.inked + 1000);
   expect(errors).toEqual([]);
 });

@@ -62,6 +62,26 @@ test('after a first visit the game starts with the network cut, from the precach
   }));
   expect(seen).toMatchObject({ online: false, controlled: true, task: 'ideas', canvas: true });
   expect(seen.jobs).toBeGreaterThan(0);
+
+  // The chart's worker comes from the precache too: the Games tab charts offline, off the main thread.
+  await page.evaluate(() => {
+    const P = (window as any).Pelk;
+    P.Lock.unlock('gamesTab');
+    P.currentState.gameplay.release();
+  });
+  await page.click('.tabs-cell[data-tab="games"] a');
+  await page.waitForFunction(() => (window as any).Pelk.currentState.gameplay.plotlyActive === true);
+  const layout = () => page.evaluate(() => (window as any).Pelk.currentState.gameplay.gameChart.layout());
+  await expect.poll(async () => (await layout())?.legend.length).toBe(2);
+  const inWorker = await page.evaluate(() => {
+    try {
+      (document.getElementById('gamesChart') as HTMLCanvasElement).getContext('2d');
+      return false;
+    } catch {
+      return true;
+    }
+  });
+  expect(inWorker).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });

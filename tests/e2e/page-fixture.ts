@@ -15,6 +15,8 @@ export interface GamePage {
 
 export interface OpenOptions {
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel (a phone's screen); 1 by default. */
+  deviceScaleFactor?: number;
   /** Storage entries put in place before the game's script runs (a stored game). */
   storage?: Record<string, string>;
   /** Installs Playwright's clock at this time before the page loads; it then runs on from there. */
@@ -48,7 +50,7 @@ export function usePage(): (opts?: OpenOptions) => Promise<GamePage> {
   return async (opts = {}) => {
     // One game at a time: a page left open in the background would share the machine with the next.
     for (const p of pages.splice(0)) await p.context().close().catch(() => {});
-    const context = await browser.newContext({ viewport: opts.viewport ?? { width: 1200, height: 720 } });
+    const context = await browser.newContext({ viewport: opts.viewport ?? { width: 1200, height: 720 }, deviceScaleFactor: opts.deviceScaleFactor });
     if (opts.clock) await context.clock.install({ time: opts.clock });
     const page = await context.newPage();
     pages.push(page);
