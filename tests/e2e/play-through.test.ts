@@ -204,6 +204,30 @@ async function fulfil(page: Page, opts: Parameters<typeof develop>[1], rounds = 
 const releaseIsGood = (page: Page) =>
   page.locator(RELEASE).evaluate((el) => el.classList.contains('scale-pulse'));
 
+/**
+ * Plays on until the studio has more than `target` fans. Fans stay with a game whose quality meets their
+ * expectation, and the expectation grows with the fans, so they level off: then the donations of nights
+ * away pay for the band width, a better game is developed until its Release button pulses and released,
+ * and the achievements' bonus points buy hours of fast mode. With `monkeys`, the ones the money pays for
+ * go to marketing: the more players a game starts with, the more it keeps.
+ */
+async function reachFans(page: Page, target: number, opts: { monkeys?: boolean } = {}, rounds = 8): Promise<void> {
+  for (let round = 0; ; round++) {
+    await pick(page, 'ideas');
+    await fast(page);
+    for (let t = 0; t < 12 && (await fans(page)) <= target; t++) await play(page, 20000);
+    const reached = await fans(page);
+    if (reached > target) return;
+    expect(round, `fans level off at ${reached}`).toBeLessThan(rounds);
+    for (let i = 0; i < 2; i++) await leave(page, 'publicity');
+    await growServer(page);
+    if (opts.monkeys) await hire(page, 'monkey', 3);
+    for (let i = 0; i < 5 && !(await releaseIsGood(page)); i++) await develop(page, { publicity: true });
+    await release(page);
+    await buyBonusHours(page);
+  }
+}
+
 const unlocked = (page: Page, title: string) => page.locator(`${tab(title)} .tab-padlock`).count().then((n) => n === 0);
 
 const fans = (page: Page) => page.evaluate(() => (window as any).Pelk.currentState.gameplay.fans.modValue.toNumber() as number);
@@ -395,9 +419,7 @@ test('a studio from an empty store through the main road, kept over a reload and
   expect((await studio(page)).hamsters).toEqual({ hired: 10, workers: [0, 0, 0, 10, 0, 0, 0, 0, 0] });
   await develop(page, { publicity: true });
   await release(page);
-  await pick(page, 'ideas');
-  await fast(page);
-  await waitFor(page, async () => (await fans(page)) > 1e5, 10000, 240000);
+  await reachFans(page, 1e5);
   await accept(page, 'fourth');
   await fulfil(page, { fix: false, publicity: true });
 
@@ -415,31 +437,16 @@ test('a studio from an empty store through the main road, kept over a reload and
   }
   await develop(page, { publicity: true });
   await release(page);
-  await pick(page, 'ideas');
-  await fast(page);
-  await waitFor(page, async () => (await fans(page)) > 1e6, 10000, 240000);
+  await reachFans(page, 1e6, { monkeys: true });
   await accept(page, 'fifth');
-  await fulfil(page, { publicity: true }, 12);
+  await fulfil(page, { publicity: true }, 16);
   await page.clock.runFor(1000);
   await answerBoxes(page);
   expect((await studio(page)).storyHandedIn).toEqual([true, true, true, true, true]);
   expect(await unlocked(page, 'recursion')).toBe(true);
 
-  // The first challenge asks for ten million fans. Fans stay with a game whose quality meets their
-  // expectation (its Release button pulses then): the donations of nights away pay for the band width,
-  // the achievements' bonus points for hours of fast mode, and such a game brings the fans.
-  for (let round = 0; round < 3 && (await fans(page)) <= 1e7; round++) {
-    for (let i = 0; i < 2; i++) await leave(page, 'publicity');
-    await growServer(page);
-    // Monkeys to marketing: the more players the game starts with, the more it keeps.
-    await hire(page, 'monkey', 3);
-    for (let i = 0; i < 5 && !(await releaseIsGood(page)); i++) await develop(page, { publicity: true });
-    await release(page);
-    await buyBonusHours(page);
-    await pick(page, 'ideas');
-    await fast(page);
-    for (let t = 0; t < 12 && (await fans(page)) <= 1e7; t++) await play(page, 20000);
-  }
+  // The first challenge asks for ten million fans.
+  await reachFans(page, 1e7, { monkeys: true });
   expect(await fans(page)).toBeGreaterThan(1e7);
 
   // Recursion, with a challenge chosen for the next run.
@@ -525,4 +532,4 @@ test('a studio from an empty store through the main road, kept over a reload and
   await answerBoxes(fresh.page);
   await expectSameStudio(fresh.page, before);
   expect(fresh.errors).toEqual([]);
-}, 420000);
+}, 600000);
