@@ -53,8 +53,12 @@ test('after a first visit the game starts with the network cut, from the precach
   await server.close();
   await page.reload({ waitUntil: 'load' });
   await started();
-  const seen = await page.evaluate(() => ({
-    online: navigator.onLine,
+  // The server is gone and the context offline: a file outside the precache cannot be had.
+  const seen = await page.evaluate(async () => ({
+    online: await fetch(`/not-precached-${Date.now()}.txt`, { cache: 'no-store' }).then(
+      (r) => r.ok,
+      () => false,
+    ),
     controlled: !!navigator.serviceWorker.controller,
     task: (window as any).Pelk.currentState.gameplay.task,
     canvas: !!document.querySelector('#gameDiv canvas'),
