@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, serveFolder } from '../../scripts/browser';
 import { TUTORIAL_STEPS } from '../../src/catalogues/tutorial';
+import { press } from './press';
 
 // The built page served under our own host name, where the service worker registers. The browser maps
 // the name onto the local server and takes the plain-http address as a secure one, as it would an https host.
@@ -46,7 +47,7 @@ test('after a first visit the game starts with the network cut, from the precach
   expect(await page.evaluate(() => (window as any).Pelk.isGit)).toBe(true);
   // The worker has fetched the whole build before it turns active.
   await page.waitForFunction(() => (window as any).Pelk.reg?.active?.state === 'activated', null, { timeout: 20000 });
-  await page.click('.task-container[data-task="ideas"] .task-select', { force: true });
+  await press(page.locator('.task-container[data-task="ideas"] .task-select'));
   await page.waitForFunction(() => (window as any).Pelk.currentState.gameplay.task === 'ideas');
 
   await context.setOffline(true);
