@@ -3,6 +3,7 @@
 import Phaser from 'phaser';
 import type { KitTextStyle } from '../port';
 import { lineSegments, sameMarks, type TagColourMark } from '../tags';
+import { whenFontLoaded } from './fonts';
 import { sceneOf, type SceneOwner } from './scene';
 
 /** The engine's text object with colour marks; it adds itself to the world. */
@@ -27,6 +28,10 @@ export class KitLabel extends Phaser.GameObjects.Text {
     });
     this.markBase = style.color;
     scene.add.existing(this);
+    // A face still loading draws the fallback once; the label is drawn again when it is in.
+    whenFontLoaded(`bold ${style.size}px ${style.family}`, () => {
+      if (this.scene) this.updateText();
+    });
   }
 
   get resolution(): number {

@@ -4,6 +4,7 @@
 // kit's index).
 import { Pelk } from '../../config';
 import * as kit from '../index';
+import { declareKitFonts } from './fonts';
 import { PhaserKit, phaserBases } from './phaser-kit';
 import { sceneOf } from './scene';
 
@@ -12,4 +13,5 @@ export const canvasWidgets = kit.kitWidgets(phaserBases);
 export function registerCanvasKit(): void {
   kit.setKitFactory((state) => new PhaserKit(sceneOf(state)));
   Object.assign(Pelk.Object, canvasWidgets);
+  declareKitFonts();
 }
