@@ -171,14 +171,14 @@ function fakeKitOf(state: KitState): FakeKit {
   return kitOf(state) as FakeKit;
 }
 
-class FakePicture extends FakeNode {
+export class FakePicture extends FakeNode {
   constructor(state: KitState, x: number, y: number, frame: string | null) {
     super(fakeKitOf(state), x, y);
     this.frameName = frame ?? '';
   }
 }
 
-class FakeLabel extends FakeNode {
+export class FakeLabel extends FakeNode {
   constructor(state: KitState, x: number, y: number, text: string, style: KitTextStyle) {
     super(fakeKitOf(state), x, y);
     this.style = { ...style };
@@ -192,7 +192,7 @@ class FakeBox extends FakeNode {
   }
 }
 
-const fakeBases: KitBases = {
+export const fakeBases: KitBases = {
   Picture: FakePicture as unknown as KitBases['Picture'],
   Label: FakeLabel as unknown as KitBases['Label'],
   Box: FakeBox as unknown as KitBases['Box'],
