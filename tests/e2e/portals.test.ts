@@ -51,30 +51,7 @@ test('on Kongregate without the portal API the game starts at once and does not 
 });
 
 test('on Kongregate with the portal API the start waits for it, and achievement levels reach its leaderboards', async () => {
-  const { page, errors, close } = await openAt(kongUrl, async (p) => {
-    await p.addInitScript(() => {
-      const w = window as any;
-      w.__submitted = [];
-      w.__loadedAt = 0;
-      const watch = () => {
-        if (w.Pelk?.currentState?.gameplay && !w.__gameAt) w.__gameAt = performance.now();
-        else requestAnimationFrame(watch);
-      };
-      requestAnimationFrame(watch);
-      w.kongregateAPI = {
-        loadAPI(done: () => void) {
-          setTimeout(() => {
-            w.__loadedAt = performance.now();
-            done();
-          }, 500);
-        },
-        getAPI: () => ({
-          services: { getUserId: () => 77, getGameAuthToken: () => 'tok' },
-          stats: { submit: (name: string, value: number) => w.__submitted.push([name, value]) },
-        }),
-      };
-    });
-  });
+  const { page, errors, close } = await openAt(kongUrl, (p) => p.addInitScript(portalStandIns));
   await page.waitForFunction(() => (window as any).__gameAt > 0);
   const seen = await page.evaluate(() => {
     const w = window as any;
@@ -84,7 +61,7 @@ test('on Kongregate with the portal API the start waits for it, and achievement 
     a.set(150, true);
     return { userId: P.Connect.userId, waited: w.__gameAt >= w.__loadedAt && w.__loadedAt > 0, before, submitted: w.__submitted };
   });
-  expect(seen.userId).toBe(77);
+  expect(seen.userId).toBe(91);
   expect(seen.waited).toBe(true);
   expect(seen.submitted).toEqual([
     ['achievements', seen.before + 1],
@@ -100,6 +77,7 @@ function portalStandIns() {
   const w = window as any;
   w.__loadedAt = 0;
   w.__cgInit = 0;
+  w.__submitted = [];
   const watch = () => {
     if (w.Pelk?.currentState?.gameplay && !w.__gameAt) w.__gameAt = performance.now();
     else requestAnimationFrame(watch);
@@ -112,7 +90,10 @@ function portalStandIns() {
         done();
       }, 500);
     },
-    getAPI: () => ({ services: { getUserId: () => 91, getGameAuthToken: () => 'tok-91' }, stats: { submit() {} } }),
+    getAPI: () => ({
+      services: { getUserId: () => 91, getGameAuthToken: () => 'tok-91' },
+      stats: { submit: (name: string, value: number) => w.__submitted.push([name, value]) },
+    }),
   };
   w.CrazyGames = {
     SDK: { init: () => void w.__cgInit++, requestAd: () => {} },
