@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import { usePage } from './page-fixture';
+import { press } from './press';
 
 const open = usePage();
 const LOCKED = ['games', 'shop', 'employees', 'research', 'contracts', 'recursion'];
@@ -156,9 +157,8 @@ test('the money buy-amount switch shows on Games and Employees, not on Dev; it m
   expect((await disabled('game-tab')).trim()).toBe('1');
   await page.click('.game-tab .buyamount-buttons .buy-max');
   await page.waitForFunction(() => document.querySelector('.game-tab .buyamount-buttons .l-disabled')?.textContent?.trim() === 'max');
-  // A press on the disabled button changes nothing (Playwright waits for a disabled one, so press its centre).
-  const max = (await page.locator('.game-tab .buyamount-buttons .buy-max').boundingBox())!;
-  await page.mouse.click(max.x + max.width / 2, max.y + max.height / 2);
+  // A press on the disabled button changes nothing.
+  await press(page.locator('.game-tab .buyamount-buttons .buy-max'));
   expect(await page.evaluate(() => (window as any).Pelk.Upgrades.getCurrency('money').buyAmount)).toBe(-1);
   await openTab('employees', 'employee-tab');
   expect((await disabled('employee-tab')).trim()).toBe('max');
