@@ -196,9 +196,17 @@ export class AdRewardHandler {
     return text;
   }
 
-  /** The header's Free Stuff button. */
+  /** The offer box waits for its answer: a second press asks nothing more. */
+  private offering = false;
+
+  /** The header's Free Stuff button: acts only while a charge is left and no offer waits, read at the press. */
   clickFreeStuffForAd(): void {
-    this.requestAdPopup(this.getPopupText(), () => this.draw());
+    if (this.offering || this.availableAs < 1) return;
+    this.offering = true;
+    Popup.gameText(this.getPopupText(), (yes) => {
+      this.offering = false;
+      if (yes) this.draw();
+    }, true);
   }
 
   requestAdPopup(text: string, callback: () => void): void {
