@@ -26,6 +26,7 @@ import { MODEL_CURRENCIES } from '../data/model';
 import { Upgrades } from '../../core/upgrades';
 import { BaseState } from './base';
 import { links } from './links';
+import { activateUpdate } from '../../engine/service-worker';
 
 const SW_POLL_MS = 60000;
 
@@ -112,7 +113,7 @@ export class Game extends BaseState {
     if (Pelk.newContent) {
       Pelk.newContent = false;
       Popup.ask('updateAvailable', [], (yes) => {
-        if (yes) host().reload();
+        if (yes) activateUpdate(Pelk.reg, () => host().reload());
       });
     }
     if (Pelk.reg && !Pelk.regIntervalSet) {
