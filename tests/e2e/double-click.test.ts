@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { usePage } from './page-fixture';
+import { clickAtCentre, usePage } from './page-fixture';
 
 const open = usePage();
 
@@ -43,9 +43,8 @@ test('Release: twenty clicks in one task and a double click each release one gam
   await pressInOneTask(page, '.quality-container .release-button', 20);
   expect(await model(page, 'g.releasedGames.length')).toBe(1);
   await ready();
-  // A real mouse double click at the button's centre (the pulse never holds still for a stability wait).
-  const box = (await page.locator('.quality-container .release-button').boundingBox())!;
-  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+  // A real mouse double click.
+  await clickAtCentre(page, '.quality-container .release-button', 2);
   expect(await model(page, 'g.releasedGames.length')).toBe(2);
   await ready();
   await pressInOneTask(page, '.quality-container .release-button', 20);

@@ -87,3 +87,13 @@ export function usePage(): (opts?: OpenOptions) => Promise<GamePage> {
     };
   };
 }
+
+/**
+ * A real mouse click at the element's centre, for a pulsing button that never holds still for Playwright's
+ * stability wait. What covers the centre takes the click instead, as it would a player's.
+ */
+export async function clickAtCentre(page: Page, selector: string, clickCount = 1): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount });
+}
