@@ -27,6 +27,7 @@ import { Upgrades } from '../../core/upgrades';
 import { BaseState } from './base';
 import { links } from './links';
 import { activateUpdate } from '../../engine/service-worker';
+import { OneTab } from '../one-tab';
 
 const SW_POLL_MS = 60000;
 
@@ -89,6 +90,7 @@ export class Game extends BaseState {
     this.resize();
     UI.init();
     this.gameplay.afterUI();
+    OneTab.watch(this.gameplay);
     Ad.redeemPendingGrant();
     Analytics.startSession();
     ev.onUnload.add(() => this.flushPendingTimeAway(true));

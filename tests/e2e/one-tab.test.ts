@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, serveFolder } from '../../scripts/browser';
+import { TUTORIAL_STEPS } from '../../src/catalogues/tutorial';
+import { clickAtCentre } from './page-fixture';
+
+let browser: Browser;
+let server: { url: string; close(): Promise<void> };
+
+beforeAll(async () => {
+  if (!existsSync('dist/index.html')) throw new Error('build first: npm run build');
+  server = await serveFolder('dist');
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const ELSEWHERE = 'The game is open in another tab.';
+const MOVED = 'The game is now played in another tab.';
+
+async function openTab(context: Awaited<ReturnType<Browser['newContext']>>, errors: string[]): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await page.goto(server.url, { waitUntil: 'load' });
+  await started(page);
+  return page;
+}
+
+const started = (page: Page) =>
+  page.waitForFunction(
+    () => (window as any).Pelk?.currentState?.gameplay && !document.getElementById('ui')!.classList.contains('hide'),
+    null,
+    { timeout: 20000 },
+  );
+
+const model = (page: Page, js: string) => page.evaluate(`(() => { const g = Pelk.currentState.gameplay; return ${js}; })()`);
+
+/** Releases a game with the card's button, as the player does. */
+async function releaseOne(page: Page): Promise<string> {
+  const count = (await model(page, 'g.releasedGames.length')) as number;
+  await model(page, 'g.features.set(24)');
+  await page.waitForSelector('.quality-container .release-button:not(.l-disabled)');
+  await clickAtCentre(page, '.quality-container .release-button');
+  await page.waitForFunction((n) => (window as any).Pelk.currentState.gameplay.releasedGames.length === n + 1, count);
+  return (await model(page, 'g.releasedGames.at(-1).name')) as string;
+}
+
+/** What the storage holds: the released games' names and the money, after the playing tab's next write. */
+async function stored(page: Page): Promise<{ games: string[]; money: string | null; foreign: string | null }> {
+  return page.evaluate(() => ({
+    games: (JSON.parse(localStorage.getItem('releasedGames') ?? '[]') as { name: string }[]).map((r) => r.name),
+    money: localStorage.getItem('currency_0'),
+    foreign: localStorage.getItem('fromTheSecondTab'),
+  }));
+}
+
+/** The in-game clock of a tab, twice a second apart: a stopped tick leaves it where it was. */
+async function ticking(page: Page): Promise<boolean> {
+  const before = await model(page, 'g.timeData.time');
+  await page.waitForTimeout(1000);
+  return (await model(page, 'g.timeData.time')) !== before;
+}
+
+test('a second tab of the save stands still and says so; Play here hands the save over, both ways, unmixed', async () => {
+  const context = await browser.newContext({ viewport: { width: 1200, height: 720 } });
+  await context.addInitScript((names) => {
+    for (const n of names) if (localStorage.getItem(`tut_${n}`) === null) localStorage.setItem(`tut_${n}`, 'true');
+  }, TUTORIAL_STEPS.map(([name]) => name));
+  const errors: string[] = [];
+  const first = await openTab(context, errors);
+  expect(await first.locator('.modal-one-tab').count()).toBe(0);
+  const one = await releaseOne(first);
+
+  const second = await openTab(context, errors);
+  const box = second.locator('.modal-one-tab');
+  await box.waitFor();
+  expect(await box.locator('.modal-popup-text').innerText()).toContain(ELSEWHERE);
+  expect(await ticking(second)).toBe(false);
+  expect(await ticking(first)).toBe(true);
+  // Whatever the second tab's memory holds, it writes none of it, even when asked to.
+  await model(second, '(Pelk.Upgrades.getCurrency("money").set(123456789), Pelk.Store.setItem("fromTheSecondTab", 1), Pelk.Store.sync())');
+  const two = await releaseOne(first);
+  await first.waitForTimeout(2500);
+  const written = await stored(first);
+  expect(written.games).toEqual([one, two]);
+  expect(written.foreign).toBe(null);
+  expect(Number(written.money)).toBeLessThan(123456789);
+
+  // Play here in the second tab: the first stores its studio, stops and says so; the second starts over it.
+  const reloaded = second.waitForEvent('load', { timeout: 20000 });
+  await second.click('.modal-one-tab .one-tab-play-here');
+  await reloaded;
+  await started(second);
+  await first.locator('.modal-one-tab', { hasText: MOVED }).waitFor();
+  expect(await second.locator('.modal-one-tab').count()).toBe(0);
+  expect(await model(second, 'g.releasedGames.map((r) => r.name)')).toEqual([one, two]);
+  expect(await ticking(first)).toBe(false);
+  expect(await ticking(second)).toBe(true);
+  const three = await releaseOne(second);
+
+  // And back: the first takes the save with the second tab's game in it.
+  const back = first.waitForEvent('load', { timeout: 20000 });
+  await first.click('.modal-one-tab .one-tab-play-here');
+  await back;
+  await started(first);
+  await second.locator('.modal-one-tab', { hasText: MOVED }).waitFor();
+  expect(await first.locator('.modal-one-tab').count()).toBe(0);
+  expect(await model(first, 'g.releasedGames.map((r) => r.name)')).toEqual([one, two, three]);
+  await first.waitForTimeout(2500);
+  expect((await stored(first)).games).toEqual([one, two, three]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
