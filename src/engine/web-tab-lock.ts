@@ -7,11 +7,13 @@ const ASK = 'handOver';
 const TAKING_KEY = 'tabLockTaking';
 /** How long that page waits; the old holder lets go as soon as it has stored the save. */
 const TAKE_WAIT_MS = 5000;
+/** Any start waits a moment too: on a reload the page that goes lets go only as it unloads. */
+const START_WAIT_MS = 1000;
 
 type LockCallback = (lock: unknown) => Promise<void> | void;
 
 export interface LockService {
-  request(name: string, options: { ifAvailable?: boolean; signal?: AbortSignal }, callback: LockCallback): Promise<unknown>;
+  request(name: string, options: { signal?: AbortSignal }, callback: LockCallback): Promise<unknown>;
 }
 
 export class WebTabLock implements TabLock {
@@ -32,7 +34,7 @@ export class WebTabLock implements TabLock {
   }
 
   /** Takes the lock and keeps it until `release` (or the page goes). */
-  private hold(options: { ifAvailable?: boolean; signal?: AbortSignal }): Promise<boolean> {
+  private hold(options: { signal?: AbortSignal }): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       this.locks
         .request(this.name, options, (lock) => {
@@ -47,7 +49,7 @@ export class WebTabLock implements TabLock {
   acquire(): Promise<boolean> {
     const taking = this.session.getItem(TAKING_KEY) === '1';
     this.session.removeItem(TAKING_KEY);
-    return this.hold(taking ? { signal: AbortSignal.timeout(TAKE_WAIT_MS) } : { ifAvailable: true });
+    return this.hold({ signal: AbortSignal.timeout(taking ? TAKE_WAIT_MS : START_WAIT_MS) });
   }
 
   async takeOver(): Promise<void> {

@@ -112,6 +112,11 @@ test('a second tab of the save stands still and says so; Play here hands the sav
   expect(await model(first, 'g.releasedGames.map((r) => r.name)')).toEqual([one, two, three]);
   await first.waitForTimeout(2500);
   expect((await stored(first)).games).toEqual([one, two, three]);
+  // A reload of the playing tab keeps playing: the page that goes lets the save go as it unloads.
+  await first.reload({ waitUntil: 'load' });
+  await started(first);
+  expect(await first.locator('.modal-one-tab').count()).toBe(0);
+  expect(await ticking(first)).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });
