@@ -1,41 +1,22 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { existsSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, serveFolder } from '../../scripts/browser';
+import { expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { TUTORIAL_STEPS } from '../../src/catalogues/tutorial';
-import { clickAtCentre } from './page-fixture';
+import { clickAtCentre, useBrowser, waitForGame } from './page-fixture';
 
-let browser: Browser;
-let server: { url: string; close(): Promise<void> };
-
-beforeAll(async () => {
-  if (!existsSync('dist/index.html')) throw new Error('build first: npm run build');
-  server = await serveFolder('dist');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useBrowser();
 
 const ELSEWHERE = 'The game is open in another tab.';
 const MOVED = 'The game is now played in another tab.';
 
-async function openTab(context: Awaited<ReturnType<Browser['newContext']>>, errors: string[]): Promise<Page> {
+async function openTab(context: BrowserContext, errors: string[]): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (err) => errors.push(String(err)));
-  await page.goto(server.url, { waitUntil: 'load' });
+  await page.goto(served.url(), { waitUntil: 'load' });
   await started(page);
   return page;
 }
 
-const started = (page: Page) =>
-  page.waitForFunction(
-    () => (window as any).Pelk?.currentState?.gameplay && !document.getElementById('ui')!.classList.contains('hide'),
-    null,
-    { timeout: 20000 },
-  );
+const started = waitForGame;
 
 const model = (page: Page, js: string) => page.evaluate(`(() => { const g = Pelk.currentState.gameplay; return ${js}; })()`);
 
@@ -65,8 +46,18 @@ async function ticking(page: Page): Promise<boolean> {
   return (await model(page, 'g.timeData.time')) !== before;
 }
 
+/** Play here in `taker`: it starts anew over the save, and `other` says it is played elsewhere now. */
+async function playHere(taker: Page, other: Page): Promise<void> {
+  const reloaded = taker.waitForEvent('load', { timeout: 20000 });
+  await taker.click('.modal-one-tab .one-tab-play-here');
+  await reloaded;
+  await started(taker);
+  await other.locator('.modal-one-tab', { hasText: MOVED }).waitFor();
+  expect(await taker.locator('.modal-one-tab').count()).toBe(0);
+}
+
 test('a second tab of the save stands still and says so; Play here hands the save over, both ways, unmixed', async () => {
-  const context = await browser.newContext({ viewport: { width: 1200, height: 720 } });
+  const context = await served.browser().newContext({ viewport: { width: 1200, height: 720 } });
   await context.addInitScript((names) => {
     for (const n of names) if (localStorage.getItem(`tut_${n}`) === null) localStorage.setItem(`tut_${n}`, 'true');
   }, TUTORIAL_STEPS.map(([name]) => name));
@@ -91,24 +82,14 @@ test('a second tab of the save stands still and says so; Play here hands the sav
   expect(Number(written.money)).toBeLessThan(123456789);
 
   // Play here in the second tab: the first stores its studio, stops and says so; the second starts over it.
-  const reloaded = second.waitForEvent('load', { timeout: 20000 });
-  await second.click('.modal-one-tab .one-tab-play-here');
-  await reloaded;
-  await started(second);
-  await first.locator('.modal-one-tab', { hasText: MOVED }).waitFor();
-  expect(await second.locator('.modal-one-tab').count()).toBe(0);
+  await playHere(second, first);
   expect(await model(second, 'g.releasedGames.map((r) => r.name)')).toEqual([one, two]);
   expect(await ticking(first)).toBe(false);
   expect(await ticking(second)).toBe(true);
   const three = await releaseOne(second);
 
   // And back: the first takes the save with the second tab's game in it.
-  const back = first.waitForEvent('load', { timeout: 20000 });
-  await first.click('.modal-one-tab .one-tab-play-here');
-  await back;
-  await started(first);
-  await second.locator('.modal-one-tab', { hasText: MOVED }).waitFor();
-  expect(await first.locator('.modal-one-tab').count()).toBe(0);
+  await playHere(first, second);
   expect(await model(first, 'g.releasedGames.map((r) => r.name)')).toEqual([one, two, three]);
   await first.waitForTimeout(2500);
   expect((await stored(first)).games).toEqual([one, two, three]);

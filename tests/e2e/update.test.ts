@@ -2,15 +2,14 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, serveFolder } from '../../scripts/browser';
+import type { Browser } from 'playwright-core';
+import { serveFolder } from '../../scripts/browser';
 import { writeServiceWorker } from '../../scripts/precache';
 import { TUTORIAL_STEPS } from '../../src/catalogues/tutorial';
-import { clickAtCentre } from './page-fixture';
+import { clickAtCentre, launchOnOwnHost, waitForGame } from './page-fixture';
 
 // Two builds one after the other on one origin, our own host name (where the worker registers) mapped
 // onto the local server. The second differs from the first in a data file only.
-const OWN_HOST = 'play.tarnwick.example';
 let browser: Browser;
 let server: { url: string; close(): Promise<void> };
 let ownUrl: string;
@@ -35,11 +34,7 @@ beforeAll(async () => {
   writeServiceWorker(join(work, 'second'));
   deploy(join(work, 'first'));
   server = await serveFolder(served());
-  ownUrl = `http://${OWN_HOST}:${new URL(server.url).port}/`;
-  browser = await launchBrowser([
-    `--host-resolver-rules=MAP ${OWN_HOST} 127.0.0.1`,
-    `--unsafely-treat-insecure-origin-as-secure=${ownUrl.slice(0, -1)}`,
-  ]);
+  ({ browser, ownUrl } = await launchOnOwnHost(server.url));
 });
 
 afterAll(async () => {
@@ -48,12 +43,7 @@ afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-const started = (page: Page) =>
-  page.waitForFunction(
-    () => (window as any).Pelk?.currentState?.gameplay && !document.getElementById('ui')!.classList.contains('hide'),
-    null,
-    { timeout: 20000 },
-  );
+const started = waitForGame;
 
 test('a data-only change is a new worker; Yes to the offer brings the new build at once, with the studio', async () => {
   expect(readFileSync(join(work, 'second', 'sw.js'), 'utf8')).not.toBe(readFileSync(join(work, 'first', 'sw.js'), 'utf8'));

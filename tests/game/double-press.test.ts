@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ChallengeHandler } from '../../src/catalogues/challenges';
+import { Pelk } from '../../src/config';
+import type { Game } from '../../src/game/states/game';
 import { ContractHandler } from '../../src/catalogues/contracts';
 import { ShopHandler } from '../../src/catalogues/shop';
 import { ResearchHandler } from '../../src/catalogues/research';
@@ -50,6 +52,7 @@ describe('a second press in the same task acts only where the rule still holds',
   test.each([
     ['recursion', () => ChallengeHandler.askRecursion()],
     ['cancelChallenge', () => ChallengeHandler.askCancel()],
+    ['watchAdSpeed', () => (Pelk.currentState as Game).gameplay.requestAdForSpeed()],
   ])('the %s question is asked once however often it is pressed, and again after its answer', (key, press) => {
     start();
     press();
