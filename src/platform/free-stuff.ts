@@ -203,14 +203,18 @@ export class AdRewardHandler {
   clickFreeStuffForAd(): void {
     if (this.offering || this.availableAs < 1) return;
     this.offering = true;
-    Popup.gameText(this.getPopupText(), (yes) => {
-      this.offering = false;
-      if (yes) this.draw();
-    }, true);
+    this.requestAdPopup(this.getPopupText(), () => this.draw());
   }
 
   requestAdPopup(text: string, callback: () => void): void {
-    Popup.gameText(text, (yes) => yes && callback(), true);
+    Popup.gameText(
+      text,
+      (yes) => {
+        this.offering = false;
+        if (yes) callback();
+      },
+      true,
+    );
   }
 
   /** Picks the prize with a fraction of the random generator; false when no prize is open. */
