@@ -1,8 +1,9 @@
 // Build step: writes sw.js beside the page, a service worker that precaches every file of the build.
 import type { Plugin } from 'vite';
-import { readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { createHash } from 'node:crypto';
+import { SKIP_WAITING } from '../src/engine/service-worker';
 
 function listFiles(dir: string): string[] {
   const out: string[] = [];
@@ -19,16 +20,41 @@ export function serviceWorkerSource(files: string[], version: string): string {
 const CACHE = ${JSON.stringify(`tarnwick-${version}`)};
 const FILES = ${JSON.stringify(files)};
 self.addEventListener('install', (ev) => {
-  ev.waitUntil(caches.open(CACHE).then((c) => c.addAll(FILES)));
+  // Past the browser's HTTP cache: a file of the last build must not land in this build's cache.
+  ev.waitUntil(caches.open(CACHE).then((c) => c.addAll(FILES.map((f) => new Request(f, { cache: 'reload' })))));
 });
 self.addEventListener('activate', (ev) => {
   ev.waitUntil(caches.keys().then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k)))));
 });
+// The page asks a waiting worker to take over once the player accepted the update.
+self.addEventListener('message', (ev) => {
+  if (ev.data === ${JSON.stringify(SKIP_WAITING)}) self.skipWaiting();
+});
 self.addEventListener('fetch', (ev) => {
   if (ev.request.method !== 'GET') return;
-  ev.respondWith(caches.match(ev.request).then((hit) => hit || fetch(ev.request)));
+  // Each worker serves its own build, never a file of the next one that waits beside it.
+  ev.respondWith(caches.open(CACHE).then((c) => c.match(ev.request)).then((hit) => hit || fetch(ev.request)));
 });
 `;
+}
+
+/** The build's name: every file's path and contents, so a change to any byte (a data file too) is a new build. */
+export function buildHash(outDir: string, files: string[]): string {
+  const h = createHash('sha256');
+  for (const f of files) {
+    h.update(f).update('\0');
+    h.update(createHash('sha256').update(readFileSync(join(outDir, f))).digest('hex')).update('\n');
+  }
+  return h.digest('hex').slice(0, 12);
+}
+
+/** Writes sw.js for the build in `outDir`. */
+export function writeServiceWorker(outDir: string): void {
+  const files = listFiles(outDir)
+    .map((f) => relative(outDir, f).split('\\').join('/'))
+    .filter((f) => f !== 'sw.js')
+    .sort();
+  writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource(['./', ...files.map((f) => `./${f}`)], buildHash(outDir, files)));
 }
 
 export function precache(): Plugin {
@@ -40,12 +66,7 @@ export function precache(): Plugin {
       outDir = join(config.root, config.build.outDir);
     },
     closeBundle() {
-      const files = listFiles(outDir)
-        .map((f) => relative(outDir, f).split('\\').join('/'))
-        .filter((f) => f !== 'sw.js')
-        .sort();
-      const hash = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
-      writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource(['./', ...files.map((f) => `./${f}`)], hash));
+      writeServiceWorker(outDir);
     },
   };
 }

@@ -15,6 +15,9 @@ import { setChartDrawer } from './platform/chart';
 import { ChartJsDrawer } from './ui/chart-drawer';
 import { page, setPage } from './engine/page';
 import { DomPageView } from './ui/page-view';
+import { setTabLock } from './engine/tab-lock';
+import { WebTabLock } from './engine/web-tab-lock';
+import { OneTab } from './game/one-tab';
 
 // Records and lists the model makes from here on are observable by the views.
 installViewHooks();
@@ -73,8 +76,16 @@ const engineReady = import('./engine/phaser-start').then(
   (err) => (console.error('The engine could not be loaded:', err), false),
 );
 
-bridge().onDeviceReady(() => void engineReady.then((ok) => ok && init(true)));
-window.addEventListener('load', () => void engineReady.then((ok) => ok && init()));
+// One tab plays the save; without the lock service (an insecure page, an old browser) every tab plays, as
+// before. A store in the tab's own session storage is that tab's alone.
+if (navigator.locks && typeof BroadcastChannel === 'function' && !Pelk.TEMP_STORE) {
+  setTabLock(new WebTabLock(`${Pelk.Name}:save`, navigator.locks, sessionStorage));
+}
+const claimed = OneTab.claim().catch((err) => console.error('The save lock failed; this tab plays:', err));
+const ready = Promise.all([engineReady, claimed]).then(([ok]) => ok);
+
+bridge().onDeviceReady(() => void ready.then((ok) => ok && init(true)));
+window.addEventListener('load', () => void ready.then((ok) => ok && init()));
 
 declare global {
   interface Window {

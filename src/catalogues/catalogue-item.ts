@@ -18,6 +18,8 @@ export interface CatalogueItemUIData {
   /** Seconds of game time the running buff still lasts; 0 or less when none runs. */
   buffActive: number;
   cardClass: string | undefined;
+  /** The card's Buy. */
+  buy: () => number;
 }
 
 /** The class of the unlock items' cards. */
@@ -118,6 +120,15 @@ export abstract class CatalogueItem<R extends CatalogueItemUIData = CatalogueIte
     return true;
   }
 
+  /**
+   * The card's Buy, its rule read again at the press (the record is some frames old): a buff takes one
+   * level, anything else the buy amount. Returns the levels bought.
+   */
+  buy(): number {
+    if (!this.purchasable()) return 0;
+    return this.upgrade.upgradeMultiple(this.hasBuff ? 1 : undefined);
+  }
+
   isUpgradeAble(): boolean {
     const result = this.purchasable();
     if (result && !this.wasUpgradeable && this.marksTab()) Pelk.Events.onTabExclaim.dispatch(this.tab);
@@ -128,6 +139,7 @@ export abstract class CatalogueItem<R extends CatalogueItemUIData = CatalogueIte
   protected fill(d: R): void {
     d.visible = this.isVisible();
     d.upgrade = this.upgrade.UIData;
+    d.buy ??= () => this.buy();
     this.fillAlways(d);
     if (d.visible) {
       this.upgrade.udo.update(true);

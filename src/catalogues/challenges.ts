@@ -3,7 +3,7 @@
 import { Pelk, onWorldReset } from '../config';
 import { Lock } from '../core/lock';
 import { Decimal, toDecimal } from '../core/num';
-import { Popup } from '../core/popup';
+import { askOnce } from '../core/popup';
 import { Store } from '../core/store';
 import { Text } from '../core/text';
 import { UIDataObject } from '../core/uidata';
@@ -202,14 +202,14 @@ class ChallengeModule {
 
   /** The recursion button: the full reset for recursion points, after a Yes. */
   askRecursion(): void {
-    Popup.ask('recursion', [], (yes) => {
+    askOnce('recursion', [], (yes) => {
       if (yes) this.state?.gameplay.recursion();
     });
   }
 
   /** "Cancel Challenge": the reset that pays nothing, after a Yes. */
   askCancel(): void {
-    Popup.ask('cancelChallenge', [], (yes) => {
+    askOnce('cancelChallenge', [], (yes) => {
       if (yes) this.state?.gameplay.recursion(true);
     });
   }

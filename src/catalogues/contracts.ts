@@ -6,7 +6,7 @@ import { Achievements } from '../core/achievement';
 import { Format } from '../core/format';
 import { Lock } from '../core/lock';
 import { Decimal, toDecimal } from '../core/num';
-import { Popup } from '../core/popup';
+import { askOnce } from '../core/popup';
 import { Store } from '../core/store';
 import { Text } from '../core/text';
 import { Upgrades } from '../core/upgrades';
@@ -184,6 +184,16 @@ export class Contract {
     return this.requirements().every(({ field, goal }) => effective(REQUIREMENTS[field]).gte(goal));
   }
 
+  /**
+   * The hand-in buttons: only while this contract runs and meets its requirements at the press, so a
+   * second click before the card's next refresh pays nothing twice.
+   */
+  handIn(): boolean {
+    if (!this.active || !this.canRelease()) return false;
+    this.release();
+    return true;
+  }
+
   /** The hand-in: the reward, then the game in development is dropped. */
   release(): void {
     const m = this.model;
@@ -333,7 +343,7 @@ class ContractModule {
     const m = this.model;
     if (!m || m.currentContract.id || !contract._acceptable) return;
     const full = Upgrades.value('serverSize').toNumber() <= m.releasedGames.length;
-    Popup.ask(full ? 'startContractFail' : 'startContract', [], (yes) => {
+    askOnce(full ? 'startContractFail' : 'startContract', [], (yes) => {
       if (!yes || m.currentContract.id) return;
       m.release(full);
       m.startContract(contract.id);
@@ -344,7 +354,7 @@ class ContractModule {
   cancel(): void {
     const m = this.model;
     if (!m?.currentContract.id) return;
-    Popup.ask('cancelContract', [], (yes) => {
+    askOnce('cancelContract', [], (yes) => {
       if (yes) m.startContract();
     });
   }

@@ -68,6 +68,22 @@ export class Popup {
   }
 }
 
+/** The questions of `askOnce` that wait for their answer. */
+let waiting = new Set<string>();
+
+/**
+ * A Yes/No box that a second press of the same button does not stack: while the question waits for
+ * its answer, asking it again asks nothing, so two Yes answers cannot act twice.
+ */
+export function askOnce(key: string, args: PopupArg[], callback: PopupCallback): Popup | undefined {
+  if (waiting.has(key)) return undefined;
+  waiting.add(key);
+  return Popup.ask(key, args, (yes) => {
+    waiting.delete(key);
+    callback(yes);
+  });
+}
+
 /**
  * The body of a box as markup: a raw request as given; else the text of "popups.<text>" with "%1",
  * "%2", ... replaced in rising order, the first occurrence of each. Arguments are values, never
@@ -89,5 +105,6 @@ export function popupText(p: Pick<Popup, 'text' | 'args' | 'isRaw'>): string {
 Pelk.Object.Popup = Popup;
 
 onWorldReset(() => {
+  waiting = new Set<string>();
   Pelk.Object.Popup = Popup;
 });

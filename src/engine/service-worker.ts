@@ -1,4 +1,5 @@
-// Registers the generated precache worker on our own host and reports a new version once it is installed.
+// Registers the generated precache worker on our own host, reports a new version once it is installed, and
+// on the player's Yes hands the page over to it.
 
 export interface SwFlags {
   release: boolean;
@@ -43,4 +44,43 @@ export function registerServiceWorker(
     })
     .catch((err) => console.error('Error during service worker registration:', err));
   return true;
+}
+
+interface Listenable {
+  addEventListener(name: string, fn: () => void): void;
+}
+
+interface WaitingWorker extends Listenable {
+  readonly state: string;
+  postMessage(message: unknown): void;
+}
+
+/** What the page asks of a waiting worker: take over now. The generated worker listens for it. */
+export const SKIP_WAITING = 'skipWaiting';
+
+/**
+ * The update offer's Yes: the installed worker waits while this page runs the old build, so a plain
+ * reload would come back to the old one. It is told to take over, and the page reloads once the new
+ * worker controls it. Without a waiting worker (none registered, or it went away) the page reloads at once.
+ */
+export function activateUpdate(
+  reg: { readonly waiting: WaitingWorker | null } | undefined,
+  reload: () => void,
+  container: Listenable | undefined = globalThis.navigator?.serviceWorker,
+): void {
+  const waiting = reg?.waiting;
+  if (!waiting || !container) {
+    reload();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    reload();
+  };
+  container.addEventListener('controllerchange', once);
+  // A newer build that replaced it while asked: the reload then finds that one waiting and offers it.
+  waiting.addEventListener('statechange', () => waiting.state === 'redundant' && once());
+  waiting.postMessage(SKIP_WAITING);
 }

@@ -1,6 +1,6 @@
 // Which contract the studio works for, and the rewarded-ad speed boost (twice the speed for 20 minutes).
 import { Store } from '../core/store';
-import { Popup } from '../core/popup';
+import { Popup, askOnce } from '../core/popup';
 import type { Value } from '../core/value';
 import { host } from '../engine/host';
 import { Analytics } from '../platform/analytics';
@@ -56,7 +56,7 @@ export function grantAdSpeed(m: ContractAdModel, _payload?: unknown, compensated
 }
 
 export function requestAdForSpeed(m: ContractAdModel): void {
-  Popup.ask('watchAdSpeed', [], (yes) => {
+  askOnce('watchAdSpeed', [], (yes) => {
     if (!yes) return;
     Analytics.firebase('ad_reward_offered', { ...AD_PARAMS });
     // The request's own answer, not any outcome on the signal: an offer that a newer one superseded

@@ -65,7 +65,7 @@ import { addFans, applyExtraPlayers, deleteGame, release } from './release';
 import { RELEASED_GAMES_KEY, loadReleasedGames, type ReleasedGame, type ReleasedGameUIData } from './released-game';
 import { NameGenerator } from './name-generator';
 import { conditions, levelUpHandlers } from './production';
-import { baseQuality } from './panel-rules';
+import { baseQuality, releaseBlocked } from './panel-rules';
 import {
   addSkillPointHandlers,
   createSkillBars,
@@ -434,6 +434,16 @@ export class Gameplay {
   /** Releases the game in development; `abandon` discards it instead. */
   release(abandon = false): void {
     release(this, abandon);
+  }
+
+  /**
+   * The Release buttons: their rule is read again at the press, since the record they show is some
+   * frames old and a second click in the same task would otherwise release an empty game.
+   */
+  clickRelease(): boolean {
+    if (releaseBlocked(this, !!this.autoDelete)) return false;
+    this.release();
+    return true;
   }
 
   /** Adds fans to the buffer the next hours commit, never past maxPlayers; returns what went in. */

@@ -196,13 +196,25 @@ export class AdRewardHandler {
     return text;
   }
 
-  /** The header's Free Stuff button. */
+  /** The offer box waits for its answer: a second press asks nothing more. */
+  private offering = false;
+
+  /** The header's Free Stuff button: acts only while a charge is left and no offer waits, read at the press. */
   clickFreeStuffForAd(): void {
+    if (this.offering || this.availableAs < 1) return;
+    this.offering = true;
     this.requestAdPopup(this.getPopupText(), () => this.draw());
   }
 
   requestAdPopup(text: string, callback: () => void): void {
-    Popup.gameText(text, (yes) => yes && callback(), true);
+    Popup.gameText(
+      text,
+      (yes) => {
+        this.offering = false;
+        if (yes) callback();
+      },
+      true,
+    );
   }
 
   /** Picks the prize with a fraction of the random generator; false when no prize is open. */

@@ -5,7 +5,7 @@ import { openModal } from './services';
 
 /** Releases the game in development (the quality card's button). */
 export function releaseGame(): void {
-  gameplay().release();
+  gameplay().clickRelease();
 }
 
 /** Opens the skills dialog (the skills card's Upgrade button). */

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, serveFolder } from '../../scripts/browser';
+import { serveFolder } from '../../scripts/browser';
+import { launchOnOwnHost } from './page-fixture';
 import { TUTORIAL_STEPS } from '../../src/catalogues/tutorial';
 import { press } from './press';
 
-// The built page served under our own host name, where the service worker registers. The browser maps
-// the name onto the local server and takes the plain-http address as a secure one, as it would an https host.
-const OWN_HOST = 'play.tarnwick.example';
+// The built page served under our own host name, where the service worker registers.
 let browser: Browser;
 let server: { url: string; close(): Promise<void> };
 let ownUrl: string;
@@ -15,11 +14,7 @@ let ownUrl: string;
 beforeAll(async () => {
   if (!existsSync('dist/index.html')) throw new Error('build first: npm run build');
   server = await serveFolder('dist');
-  ownUrl = `http://${OWN_HOST}:${new URL(server.url).port}/`;
-  browser = await launchBrowser([
-    `--host-resolver-rules=MAP ${OWN_HOST} 127.0.0.1`,
-    `--unsafely-treat-insecure-origin-as-secure=${ownUrl.slice(0, -1)}`,
-  ]);
+  ({ browser, ownUrl } = await launchOnOwnHost(server.url));
 });
 
 afterAll(async () => {

@@ -69,12 +69,7 @@ export function usePage(): (opts?: OpenOptions) => Promise<GamePage> {
       }, entries);
     }
     if (opts.initScript) await page.addInitScript(opts.initScript);
-    const ready = () =>
-      page.waitForFunction(
-        () => (window as any).Pelk?.currentState?.gameplay && !document.getElementById('ui')!.classList.contains('hide'),
-        null,
-        { timeout: 20000 },
-      );
+    const ready = () => waitForGame(page);
     await page.goto(server.url, { waitUntil: 'load' });
     await ready();
     return {
@@ -87,3 +82,53 @@ export function usePage(): (opts?: OpenOptions) => Promise<GamePage> {
     };
   };
 }
+
+/**
+ * A real mouse click at the element's centre, for a pulsing button that never holds still for Playwright's
+ * stability wait. What covers the centre takes the click instead, as it would a player's.
+ */
+export async function clickAtCentre(page: Page, selector: string, clickCount = 1): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount });
+}
+
+/** Waits until the game runs and its interface shows. */
+export function waitForGame(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => (window as any).Pelk?.currentState?.gameplay && !document.getElementById('ui')!.classList.contains('hide'),
+    null,
+    { timeout: 20000 },
+  );
+}
+
+/** One server of the build and one browser, for a file whose tests open their own contexts and tabs. */
+export function useBrowser(): { browser(): Browser; url(): string } {
+  let browser: Browser;
+  let server: { url: string; close(): Promise<void> };
+  beforeAll(async () => {
+    if (!existsSync('dist/index.html')) throw new Error('build first: npm run build');
+    server = await serveFolder('dist');
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return { browser: () => browser, url: () => server.url };
+}
+
+/**
+ * A browser that maps our own host name onto the local server at `serverUrl` and takes its plain-http
+ * address as a secure one, as it would an https host: there the service worker registers.
+ */
+export async function launchOnOwnHost(serverUrl: string): Promise<{ browser: Browser; ownUrl: string }> {
+  const ownUrl = `http://${OWN_HOST}:${new URL(serverUrl).port}/`;
+  const browser = await launchBrowser([
+    `--host-resolver-rules=MAP ${OWN_HOST} 127.0.0.1`,
+    `--unsafely-treat-insecure-origin-as-secure=${ownUrl.slice(0, -1)}`,
+  ]);
+  return { browser, ownUrl };
+}
+
+const OWN_HOST = 'play.tarnwick.example';

@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { existsSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, serveFolder } from '../../scripts/browser';
+import { expect, test } from 'vitest';
+import { useBrowser } from './page-fixture';
 
-let browser: Browser;
-let server: { url: string; close(): Promise<void> };
-
-beforeAll(async () => {
-  if (!existsSync('dist/index.html')) throw new Error('build first: npm run build');
-  server = await serveFolder('dist');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useBrowser();
 
 test('the built page loads behind its loading screen into the game, without an uncaught error', async () => {
-  const page = await browser.newPage();
+  const page = await served.browser().newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
   page.on('console', (msg) => {
@@ -37,7 +23,7 @@ test('the built page loads behind its loading screen into the game, without an u
     };
     watch();
   });
-  await page.goto(server.url, { waitUntil: 'load' });
+  await page.goto(served.url(), { waitUntil: 'load' });
   await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 20000 });
   const seen = await page.evaluate(() => {
     const P = (window as any).Pelk;
@@ -80,10 +66,10 @@ test('the built page loads behind its loading screen into the game, without an u
 });
 
 test('in the page the studio works: a picked job fills its bar and the creativity skill trains', async () => {
-  const page = await browser.newPage();
+  const page = await served.browser().newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
-  await page.goto(server.url, { waitUntil: 'load' });
+  await page.goto(served.url(), { waitUntil: 'load' });
   await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 20000 });
   await page.evaluate(() => (window as any).Pelk.currentState.gameplay.selectTask('ideas'));
   await page.waitForTimeout(3000);
@@ -109,9 +95,9 @@ test('in the page the studio works: a picked job fills its bar and the creativit
 });
 
 test('with the storage full the game says so once and keeps its last save whole; with space again it saves', async () => {
-  const context = await browser.newContext();
+  const context = await served.browser().newContext();
   const page = await context.newPage();
-  await page.goto(server.url, { waitUntil: 'load' });
+  await page.goto(served.url(), { waitUntil: 'load' });
   await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 20000 });
   const full = await page.evaluate(() => {
     const P = (window as any).Pelk;

@@ -261,22 +261,30 @@ describe('with an ad network (a phone)', () => {
 
   test('two offers accepted before the first settles: one prize, one charge, never below 0', async () => {
     const { h, step } = await phone({ availableAds: '1' });
-    h.clickFreeStuffForAd();
-    const first = lastPopup();
-    h.clickFreeStuffForAd();
-    const second = lastPopup();
-    h.clickFreeStuffForAd();
-    const third = lastPopup();
     script(0.5, 0.3, 0.5, 0.3);
-    first.callback?.(true);
-    second.callback?.(true);
+    h.clickFreeStuffForAd();
+    lastPopup().callback?.(true);
+    h.clickFreeStuffForAd();
+    lastPopup().callback?.(true);
     // The first request is given up for the second and says so.
     expect(lastPopup().text).toBe(NO_AD);
     await step('shown', 'reward');
     expect([h.availableAs, balance(7)]).toEqual([0, 4]);
-    third.callback?.(true);
-    expect([h.availableAs, balance(7), lastPopup().text]).toEqual([0, 4, NO_AD]);
+    // No charge left: the press asks nothing.
+    const boxes = Pelk.popups.length;
+    h.clickFreeStuffForAd();
+    expect([h.availableAs, balance(7), Pelk.popups.length]).toEqual([0, 4, boxes]);
     expect(names().filter((n) => n === 'ad_reward_collected')).toHaveLength(1);
+  });
+
+  test('a second press while the offer waits asks nothing more', () => {
+    const h = studio({ availableAds: '2' });
+    h.clickFreeStuffForAd();
+    h.clickFreeStuffForAd();
+    expect(popups()).toHaveLength(1);
+    lastPopup().callback?.(undefined);
+    h.clickFreeStuffForAd();
+    expect(popups()).toHaveLength(2);
   });
 });
 

@@ -26,6 +26,8 @@ import { MODEL_CURRENCIES } from '../data/model';
 import { Upgrades } from '../../core/upgrades';
 import { BaseState } from './base';
 import { links } from './links';
+import { activateUpdate } from '../../engine/service-worker';
+import { OneTab } from '../one-tab';
 
 const SW_POLL_MS = 60000;
 
@@ -88,6 +90,7 @@ export class Game extends BaseState {
     this.resize();
     UI.init();
     this.gameplay.afterUI();
+    OneTab.watch(this.gameplay);
     Ad.redeemPendingGrant();
     Analytics.startSession();
     ev.onUnload.add(() => this.flushPendingTimeAway(true));
@@ -112,7 +115,7 @@ export class Game extends BaseState {
     if (Pelk.newContent) {
       Pelk.newContent = false;
       Popup.ask('updateAvailable', [], (yes) => {
-        if (yes) host().reload();
+        if (yes) activateUpdate(Pelk.reg, () => host().reload());
       });
     }
     if (Pelk.reg && !Pelk.regIntervalSet) {
