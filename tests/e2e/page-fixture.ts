@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, serveFolder } from '../../scripts/browser';
 import { TUTORIAL_STEPS } from '../../src/catalogues/tutorial';
+import { press } from './press';
 
 export interface GamePage {
   page: Page;
@@ -83,14 +84,9 @@ export function usePage(): (opts?: OpenOptions) => Promise<GamePage> {
   };
 }
 
-/**
- * A real mouse click at the element's centre, for a pulsing button that never holds still for Playwright's
- * stability wait. What covers the centre takes the click instead, as it would a player's.
- */
+/** A real mouse click at the element's centre, once nothing covers it (see press). */
 export async function clickAtCentre(page: Page, selector: string, clickCount = 1): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount });
+  await press(page.locator(selector), { clickCount });
 }
 
 /** Waits until the game runs and its interface shows. */

@@ -3,7 +3,7 @@
 // stability wait; the hit test is ours, so a mask or a box on top still stops the press.
 import type { Locator } from 'playwright-core';
 
-export async function press(target: Locator, opts: { timeout?: number } = {}): Promise<void> {
+export async function press(target: Locator, opts: { timeout?: number; clickCount?: number } = {}): Promise<void> {
   const el = target.first();
   const deadline = Date.now() + (opts.timeout ?? 5000);
   await el.waitFor({ state: 'attached', timeout: opts.timeout ?? 5000 });
@@ -19,7 +19,7 @@ export async function press(target: Locator, opts: { timeout?: number } = {}): P
       return { x, y, ok: !!top && (top === node || node.contains(top)), top: name };
     });
     if (hit.ok) {
-      await el.page().mouse.click(hit.x, hit.y);
+      await el.page().mouse.click(hit.x, hit.y, { clickCount: opts.clickCount ?? 1 });
       return;
     }
     if (Date.now() > deadline) throw new Error(`press: the centre of ${target} shows ${hit.top}, not the target`);
