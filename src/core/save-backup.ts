@@ -6,7 +6,7 @@ import type { FileArea, PhoneBridge } from '../platform/bridge';
 import { Store } from './store';
 import { Popup } from './popup';
 import { ALLOW_OVERWRITE, SaveExchange, storage, storageEntries } from './save-exchange';
-import { parseTextMap, type TextMap } from './save-text';
+import { checkSaveMap, parseTextMap, type TextMap } from './save-text';
 
 const LEGACY_DONE = '_legacyMigrationDone';
 
@@ -162,7 +162,7 @@ export class SaveBackup extends SaveExchange {
   restoreBackup(text: string): boolean {
     let data: TextMap;
     try {
-      data = parseTextMap(text);
+      data = checkSaveMap(parseTextMap(text));
     } catch (err) {
       console.warn('Save: the backup could not be read:', (err as Error).message);
       Popup.ok('error');
@@ -320,7 +320,7 @@ export class SaveBackup extends SaveExchange {
     if (!isRecord(data)) return false;
     const entries = Object.create(null) as TextMap;
     for (const [key, val] of Object.entries(data)) if (!key.startsWith('_')) entries[key] = asStoredText(val);
-    const ok = this.replaceStorage(entries, true, (s) => s.setItem(LEGACY_DONE, '1'));
+    const ok = this.replaceStorage(entries, true, { [LEGACY_DONE]: '1' });
     if (!ok) {
       console.error('legacy restore: apply failed: ', 'the storage refused the legacy save');
       return false;
