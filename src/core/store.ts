@@ -266,20 +266,24 @@ class StoreModule {
     return true;
   }
 
-  /** One key is written as it is (a single write is whole or not at all); more go through the journal. */
+  /**
+   * Writes what differs from the storage. One key is written as it is (a single write is whole or not at
+   * all); more go through the journal. The first flush of a page finds most of its keys stored as they
+   * are, so its journal holds only what changed.
+   */
   private writeEntries(s: KeyValueStorage, writes: { name: string; text: string }[]): void {
-    if (writes.length === 0) return;
-    if (writes.length === 1) {
-      s.setItem(writes[0].name, writes[0].text);
-      return;
-    }
+    const set: [string, string][] = [];
     const undo: Change = { remove: [], set: [] };
-    for (const { name } of writes) {
+    for (const { name, text } of writes) {
       const before = s.getItem(name);
+      if (before === text) continue;
+      set.push([name, text]);
       if (before === null) undo.remove!.push(name);
       else undo.set.push([name, before]);
     }
-    this.writeJournaled(s, { set: writes.map((w) => [w.name, w.text]) }, undo);
+    if (set.length === 0) return;
+    if (set.length === 1) s.setItem(set[0][0], set[0][1]);
+    else this.writeJournaled(s, { set }, undo);
   }
 
   /**
