@@ -259,20 +259,16 @@ export class SaveBackup extends SaveExchange {
     const s = storage();
     if (!s) return 0;
     const keys = Object.keys(data);
-    const added: string[] = [];
-    try {
-      for (const key of keys) {
-        if (key.startsWith('_') || s.getItem(key) !== null) continue;
-        s.setItem(key, asStoredText(data[key]));
-        added.push(key);
-      }
-    } catch (err) {
-      // Half a save is worse than none: take back what was added.
-      for (const key of added) s.removeItem(key);
-      throw err;
+    const added = Object.create(null) as TextMap;
+    for (const key of keys) {
+      if (key.startsWith('_') || s.getItem(key) !== null) continue;
+      added[key] = asStoredText(data[key]);
     }
-    console.log(`legacy migration: restored ${added.length} of ${keys.length} keys`);
-    return added.length;
+    // Half a save is worse than none: all the keys go in, or (storage full, page killed) none.
+    Store.writeTogether(added);
+    const count = Object.keys(added).length;
+    console.log(`legacy migration: restored ${count} of ${keys.length} keys`);
+    return count;
   }
 
   /** The legacy offer at a start that has the first-start mark (iOS). */

@@ -287,6 +287,19 @@ class StoreModule {
   }
 
   /**
+   * Writes these entries straight into the storage, all or none, also when the page is killed halfway.
+   * Throws when the storage refuses them; nothing of them is then written.
+   */
+  writeTogether(data: Record<string, string>): void {
+    const s = this.storage;
+    if (!s) return;
+    const writes = Object.entries(data)
+      .filter(([name]) => name !== JOURNAL_KEY)
+      .map(([name, text]) => (this.written.delete(name), { name, text }));
+    this.writeEntries(s, writes);
+  }
+
+  /**
    * Puts `data` in place of the whole storage, so that a kill at any point leaves the old storage or the
    * new one. False, with nothing changed, when the storage cannot hold it. Saving should be off: the
    * store forgets what it wrote.
