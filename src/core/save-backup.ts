@@ -6,7 +6,7 @@ import type { FileArea, PhoneBridge } from '../platform/bridge';
 import { Store } from './store';
 import { Popup } from './popup';
 import { ALLOW_OVERWRITE, SaveExchange, storage, storageEntries } from './save-exchange';
-import { parseTextMap, type TextMap } from './save-text';
+import { checkSaveMap, parseTextMap, type TextMap } from './save-text';
 
 const LEGACY_DONE = '_legacyMigrationDone';
 
@@ -162,7 +162,7 @@ export class SaveBackup extends SaveExchange {
   restoreBackup(text: string): boolean {
     let data: TextMap;
     try {
-      data = parseTextMap(text);
+      data = checkSaveMap(parseTextMap(text));
     } catch (err) {
       console.warn('Save: the backup could not be read:', (err as Error).message);
       Popup.ok('error');
@@ -259,20 +259,16 @@ export class SaveBackup extends SaveExchange {
     const s = storage();
     if (!s) return 0;
     const keys = Object.keys(data);
-    const added: string[] = [];
-    try {
-      for (const key of keys) {
-        if (key.startsWith('_') || s.getItem(key) !== null) continue;
-        s.setItem(key, asStoredText(data[key]));
-        added.push(key);
-      }
-    } catch (err) {
-      // Half a save is worse than none: take back what was added.
-      for (const key of added) s.removeItem(key);
-      throw err;
+    const added = Object.create(null) as TextMap;
+    for (const key of keys) {
+      if (key.startsWith('_') || s.getItem(key) !== null) continue;
+      added[key] = asStoredText(data[key]);
     }
-    console.log(`legacy migration: restored ${added.length} of ${keys.length} keys`);
-    return added.length;
+    // Half a save is worse than none: all the keys go in, or (storage full, page killed) none.
+    Store.writeTogether(added);
+    const count = Object.keys(added).length;
+    console.log(`legacy migration: restored ${count} of ${keys.length} keys`);
+    return count;
   }
 
   /** The legacy offer at a start that has the first-start mark (iOS). */
@@ -320,7 +316,7 @@ export class SaveBackup extends SaveExchange {
     if (!isRecord(data)) return false;
     const entries = Object.create(null) as TextMap;
     for (const [key, val] of Object.entries(data)) if (!key.startsWith('_')) entries[key] = asStoredText(val);
-    const ok = this.replaceStorage(entries, true, (s) => s.setItem(LEGACY_DONE, '1'));
+    const ok = this.replaceStorage(entries, true, { [LEGACY_DONE]: '1' });
     if (!ok) {
       console.error('legacy restore: apply failed: ', 'the storage refused the legacy save');
       return false;

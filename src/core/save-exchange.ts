@@ -2,11 +2,11 @@
 // the whole-save replacement that an import, a backup restore and a legacy restore share.
 import { Pelk, isPausedBy, setPaused } from '../config';
 import { host, type KeyValueStorage } from '../engine/host';
-import { Store } from './store';
+import { Store, storedEntries } from './store';
 import { Popup } from './popup';
 import { Util } from './util';
 import { UI, uiPage } from './ui-port';
-import { encipherText, isTextMap, readSaveText, type TextMap } from './save-text';
+import { checkSaveMap, encipherText, isTextMap, readSaveText, type TextMap } from './save-text';
 
 /** Written straight into the storage: the next phone backup write may shrink the backup file. */
 export const ALLOW_OVERWRITE = '_allowBackupOverwrite';
@@ -17,15 +17,7 @@ export function storage(): KeyValueStorage | undefined {
 
 /** Every stored entry in the storage's order. No prototype, so a key "__proto__" is only a key. */
 export function storageEntries(s: KeyValueStorage | undefined = storage()): TextMap {
-  const out = Object.create(null) as TextMap;
-  if (!s) return out;
-  for (let i = 0; i < s.length; i++) {
-    const key = s.key(i);
-    if (key === null) continue;
-    const val = s.getItem(key);
-    if (val !== null) out[key] = val;
-  }
-  return out;
+  return s ? storedEntries(s) : (Object.create(null) as TextMap);
 }
 
 export class SaveExchange {
@@ -82,36 +74,22 @@ export class SaveExchange {
   }
 
   /**
-   * Replaces the whole storage. Saving goes off before the clear, so nothing of the running game can
-   * land on the new save. Should a write fail (a full storage), the old storage is put back, saving and
-   * the tick come back on as they were, and the player is told.
+   * Replaces the whole storage (with `extra` written over `data`), whole or not at all even when the page
+   * is killed halfway. Saving goes off first, so nothing of the running game can land on the new save.
+   * Should the storage not hold it, the old save stays, saving and the tick come back on as they were,
+   * and the player is told.
    */
-  protected replaceStorage(data: TextMap, pause: boolean, extra?: (s: KeyValueStorage) => void): boolean {
-    const s = storage();
-    if (!s) return false;
-    const before = storageEntries(s);
+  protected replaceStorage(data: TextMap, pause: boolean, extra?: TextMap): boolean {
+    if (!storage()) return false;
     const wasSaving = Store.savingEnabled;
     const wasPaused = isPausedBy('save');
     if (pause) setPaused('save', true);
     Store.savingEnabled = false;
-    try {
-      s.clear();
-      Store.setStorage(data);
-      extra?.(s);
-      return true;
-    } catch (err) {
-      console.error('Save: writing the new save failed; the old one is put back', err);
-      try {
-        s.clear();
-        for (const [key, val] of Object.entries(before)) s.setItem(key, val);
-      } catch (err2) {
-        console.error('Save: the old save could not be put back whole', err2);
-      }
-      Store.savingEnabled = wasSaving;
-      setPaused('save', wasPaused);
-      Popup.ok('error');
-      return false;
-    }
+    if (Store.replaceAll(extra ? { ...data, ...extra } : data)) return true;
+    Store.savingEnabled = wasSaving;
+    setPaused('save', wasPaused);
+    Popup.ok('storageFull');
+    return false;
   }
 
   /** Lets the next backup write shrink the file (phones); written straight through, a failure is ignored. */
@@ -172,7 +150,7 @@ export class SaveExchange {
         } catch {
           /* handled below */
         }
-        if (isTextMap(data)) {
+        if (isTextMap(data) && isSaveMap(data)) {
           if (this.replaceStorage(data, true)) host().reload();
         } else {
           console.warn('Save: the cloud download gave no save');
@@ -186,6 +164,15 @@ export class SaveExchange {
         callback?.();
       },
     );
+  }
+}
+
+function isSaveMap(data: TextMap): boolean {
+  try {
+    checkSaveMap(data);
+    return true;
+  } catch {
+    return false;
   }
 }
 

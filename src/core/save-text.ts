@@ -1,7 +1,9 @@
 // The export text: OpenSSL's salted pass-phrase format over the JSON text of every stored entry, so
-// `openssl enc -aes-256-cbc -md md5 -a -A` reads and writes it too. Pure: no storage, no page.
+// `openssl enc -aes-256-cbc -md md5 -a -A` reads and writes it too; and the check that a map is a save of
+// this game. Pure: no storage, no page.
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
+import { toDecimal } from './num';
 
 export type TextMap = Record<string, string>;
 
@@ -103,16 +105,50 @@ export function parseTextMap(json: string): TextMap {
   return data;
 }
 
-/** Keys that every save of this game holds: the start writes the running version before the first sync. */
-export const SAVE_KEYS: readonly string[] = ['version'];
+/**
+ * What every save of this game holds from its first sync on: the running version and the money balance
+ * (the first currency). A map without them, whatever else it holds, is no save of ours: importing it
+ * would leave an empty studio.
+ */
+const SAVE_KEYS: readonly string[] = ['version', 'currency_0'];
+
+/**
+ * How the keys that tell a save read, each where the map has it: the balances and the released-games
+ * list (written from the first in-game hour on, so a studio paused from its start has none yet).
+ */
+function readable(key: string, text: string): boolean {
+  if (key === 'version') return text.trim() !== '';
+  if (key === 'releasedGames') return isListText(text);
+  return !/^currency_\d+$/.test(key) || isFigureText(text);
+}
+
+/** A figure the decimal library reads as a finite number. */
+function isFigureText(text: string): boolean {
+  const d = toDecimal(text, NaN);
+  return Number.isFinite(d.mantissa) && Number.isFinite(d.exponent) && Math.abs(d.exponent) < 9e15;
+}
+
+function isListText(text: string): boolean {
+  try {
+    return Array.isArray(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
+/** Throws a SaveTextError when the map is not a whole save of this game. */
+export function checkSaveMap(data: TextMap): TextMap {
+  const missing = SAVE_KEYS.find((key) => !Object.hasOwn(data, key));
+  if (missing !== undefined) throw new SaveTextError(`not a save of this game (no ${missing})`);
+  const unreadable = Object.keys(data).find((key) => !readable(key, data[key]));
+  if (unreadable !== undefined) throw new SaveTextError(`not a save of this game (${unreadable} unreadable)`);
+  return data;
+}
 
 /**
  * The import text read back into its map of entries; throws a SaveTextError when it is not a save of
  * this game (any other map of texts in our format would replace the whole save with nothing).
  */
 export function readSaveText(text: string, pass: string): TextMap {
-  const data = parseTextMap(decipherText(text, pass));
-  const missing = SAVE_KEYS.find((key) => !Object.hasOwn(data, key));
-  if (missing !== undefined) throw new SaveTextError(`not a save of this game (no ${missing})`);
-  return data;
+  return checkSaveMap(parseTextMap(decipherText(text, pass)));
 }

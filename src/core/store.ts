@@ -13,6 +13,63 @@ export interface StagedEntry {
 const BACKUP_INTERVAL = 60000;
 
 /**
+ * A write of many keys goes under this one key first and is then applied, so a page killed halfway leaves
+ * it behind and the next start finishes it. Device-local (leading "_"): never exported or backed up.
+ */
+export const JOURNAL_KEY = '_storeJournal';
+
+/** A change of many keys: optionally everything else removed, then some keys removed, then some written. */
+interface Change {
+  clear?: boolean;
+  remove?: string[];
+  set: [string, string][];
+}
+
+/** Every stored entry in the storage's order, the journal left out. No prototype: "__proto__" is a key. */
+export function storedEntries(s: KeyValueStorage): Record<string, string> {
+  const out = Object.create(null) as Record<string, string>;
+  for (let i = 0; i < s.length; i++) {
+    const key = s.key(i);
+    if (key === null || key === JOURNAL_KEY) continue;
+    const val = s.getItem(key);
+    if (val !== null) out[key] = val;
+  }
+  return out;
+}
+
+function applyChange(s: KeyValueStorage, change: Change): void {
+  if (change.clear) {
+    const keys: string[] = [];
+    for (let i = 0; i < s.length; i++) {
+      const key = s.key(i);
+      if (key !== null && key !== JOURNAL_KEY) keys.push(key);
+    }
+    for (const key of keys) s.removeItem(key);
+  }
+  for (const key of change.remove ?? []) s.removeItem(key);
+  for (const [key, val] of change.set) s.setItem(key, val);
+}
+
+function isTextList(v: unknown): v is string[] {
+  return Array.isArray(v) && v.every((x) => typeof x === 'string');
+}
+
+/** The journal as written by `writeJournaled`; throws for anything else. */
+function readChange(text: string): Change {
+  const c = JSON.parse(text) as Partial<Change> | null;
+  const pairs = c?.set;
+  if (
+    !Array.isArray(pairs) ||
+    !pairs.every((p) => isTextList(p) && p.length === 2) ||
+    (c!.remove !== undefined && !isTextList(c!.remove)) ||
+    (c!.clear !== undefined && typeof c!.clear !== 'boolean')
+  ) {
+    throw new Error('not a journal');
+  }
+  return c as Change;
+}
+
+/**
  * What a stored figure may be. Every figure the game stores is finite, and all but a few are never
  * negative; a stored text outside its range was damaged (or edited) and reads as the default.
  */
@@ -91,6 +148,7 @@ class StoreModule {
     this.pre = pre;
     this.temp = temp;
     this.storage = temp ? host().sessionStorage() : host().localStorage();
+    this.finishJournal();
     Pelk.Storage = this.storage;
     this.timers.push(host().setInterval(() => this.sync(), this.SYNCINTERVAL));
     if (Pelk.phoneBuild) {
@@ -164,9 +222,10 @@ class StoreModule {
   }
 
   /**
-   * Writes the stage now, all or nothing. Entries that did not change since the last write are neither
-   * converted nor written again. A storage that refuses a write (full) gets back what this flush wrote,
-   * the whole stage stays for the next sync, the player is told once, and the answer is false.
+   * Writes the stage now, all or nothing, also when the page is killed halfway (see `writeJournaled`).
+   * Entries that did not change since the last write are neither converted nor written again. A storage
+   * that refuses a write (full) keeps the state it had, the whole stage stays for the next sync, the
+   * player is told once, and the answer is false.
    */
   flush(): boolean {
     this.stageWaiting();
@@ -174,8 +233,7 @@ class StoreModule {
       this.syncData.clear();
       return true;
     }
-    const s = this.storage;
-    const done: { name: string; before: string | null; w: Written }[] = [];
+    const writes: { name: string; text: string; w: Written }[] = [];
     try {
       for (const entry of this.syncData.values()) {
         const last = this.written.get(entry.name);
@@ -189,12 +247,12 @@ class StoreModule {
           this.written.set(entry.name, w);
           continue;
         }
-        const before = s.getItem(entry.name);
-        s.setItem(entry.name, text);
-        done.push({ name: entry.name, before, w });
+        writes.push({ name: entry.name, text, w });
       }
+      this.writeEntries(this.storage, writes);
     } catch (err) {
-      this.rollBack(done);
+      // What the storage holds is no longer sure to be what was last written: the next flush writes all.
+      this.written.clear();
       console.error('Store: the storage refused a write; nothing of this save was kept, trying again at the next sync', err);
       if (!this.toldFull) {
         this.toldFull = true;
@@ -202,26 +260,106 @@ class StoreModule {
       }
       return false;
     }
-    for (const d of done) this.written.set(d.name, d.w);
+    for (const d of writes) this.written.set(d.name, d.w);
     this.syncData.clear();
     this.toldFull = false;
     return true;
   }
 
-  /** Puts back what a refused flush had written, newest first. */
-  private rollBack(done: { name: string; before: string | null }[]): void {
-    const s = this.storage!;
-    for (let i = done.length - 1; i >= 0; i--) {
-      const { name, before } = done[i];
-      this.written.delete(name);
-      try {
-        // Removing first frees the new text's room for the old one.
-        s.removeItem(name);
-        if (before !== null) s.setItem(name, before);
-      } catch (err) {
-        console.error(`Store: ${name} could not be put back`, err);
-      }
+  /**
+   * Writes what differs from the storage. One key is written as it is (a single write is whole or not at
+   * all); more go through the journal. The first flush of a page finds most of its keys stored as they
+   * are, so its journal holds only what changed.
+   */
+  private writeEntries(s: KeyValueStorage, writes: { name: string; text: string }[]): void {
+    const set: [string, string][] = [];
+    const undo: Change = { remove: [], set: [] };
+    for (const { name, text } of writes) {
+      const before = s.getItem(name);
+      if (before === text) continue;
+      set.push([name, text]);
+      if (before === null) undo.remove!.push(name);
+      else undo.set.push([name, before]);
     }
+    if (set.length === 0) return;
+    if (set.length === 1) s.setItem(set[0][0], set[0][1]);
+    else this.writeJournaled(s, { set }, undo);
+  }
+
+  /**
+   * Writes these entries straight into the storage, all or none, also when the page is killed halfway.
+   * Throws when the storage refuses them; nothing of them is then written.
+   */
+  writeTogether(data: Record<string, string>): void {
+    const s = this.storage;
+    if (!s) return;
+    const writes = Object.entries(data)
+      .filter(([name]) => name !== JOURNAL_KEY)
+      .map(([name, text]) => (this.written.delete(name), { name, text }));
+    this.writeEntries(s, writes);
+  }
+
+  /**
+   * Puts `data` in place of the whole storage, so that a kill at any point leaves the old storage or the
+   * new one. False, with nothing changed, when the storage cannot hold it. Saving should be off: the
+   * store forgets what it wrote.
+   */
+  replaceAll(data: Record<string, string>): boolean {
+    const s = this.storage;
+    if (!s) return false;
+    this.written.clear();
+    const set = Object.entries(data).filter(([key]) => key !== JOURNAL_KEY);
+    try {
+      this.writeJournaled(s, { clear: true, set }, { clear: true, set: Object.entries(storedEntries(s)) });
+      return true;
+    } catch (err) {
+      console.error('Store: the storage cannot hold the new save; the old one stays', err);
+      return false;
+    }
+  }
+
+  /**
+   * Writes a change of many keys: first the whole change under the journal key, then the change, then the
+   * journal goes. Killed before the journal is whole, the old state stands; after, the next start finishes
+   * the change. A journal that does not fit changes nothing. A write refused after it gets `undo` applied
+   * the same way, and the error goes on to the caller.
+   */
+  private writeJournaled(s: KeyValueStorage, change: Change, undo: Change): void {
+    s.setItem(JOURNAL_KEY, JSON.stringify(change));
+    try {
+      applyChange(s, change);
+    } catch (err) {
+      this.takeBack(s, change, undo);
+      throw err;
+    }
+    s.removeItem(JOURNAL_KEY);
+  }
+
+  private takeBack(s: KeyValueStorage, change: Change, undo: Change): void {
+    try {
+      // Under the change's journal a kill still ends in the new state. Removing what it wrote first makes
+      // room for the journal of the way back.
+      applyChange(s, { clear: change.clear, remove: change.set.map(([key]) => key), set: [] });
+      s.setItem(JOURNAL_KEY, JSON.stringify(undo));
+      applyChange(s, undo);
+    } catch (err) {
+      console.error('Store: the state before a refused write could not be put back whole', err);
+    }
+    s.removeItem(JOURNAL_KEY);
+  }
+
+  /** A write that the last page left halfway is finished before anything reads the storage. */
+  private finishJournal(): void {
+    const s = this.storage!;
+    const text = s.getItem(JOURNAL_KEY);
+    if (text === null) return;
+    try {
+      applyChange(s, readChange(text));
+      console.warn('Store: finished a write that the last page left halfway');
+    } catch (err) {
+      console.error('Store: a write that the last page left halfway could not be finished', err);
+    }
+    s.removeItem(JOURNAL_KEY);
   }
 
   sync(): boolean {

@@ -35,12 +35,16 @@ class QuotaStorage extends MemoryStorage {
   }
 }
 
-/** Notes the saving switch at every clear: nothing may be able to write once the old save is gone. */
+/** Notes the saving switch at every removal: nothing may be able to write once the old save goes. */
 class WatchedStorage extends QuotaStorage {
-  savingAtClear: boolean[] = [];
+  savingAtRemoval = new Set<boolean>();
   override clear(): void {
-    this.savingAtClear.push(Store.savingEnabled);
+    this.savingAtRemoval.add(Store.savingEnabled);
     super.clear();
+  }
+  override removeItem(key: string): void {
+    this.savingAtRemoval.add(Store.savingEnabled);
+    super.removeItem(key);
   }
 }
 
@@ -93,7 +97,14 @@ function phone(platform: 'ios' | 'android', migration?: ScriptedMigration, file 
   return { bridge: b, file, migration };
 }
 
-const SAVE: TextMap = { version: '1.0.143', money: '1.500000e+3', task: 'ideas', note: 'Ünïcödé ☃ 🎮', firstStart: 'true' };
+const SAVE: TextMap = {
+  version: '1.0.143',
+  currency_0: '1.500000e+3',
+  releasedGames: '[]',
+  task: 'ideas',
+  note: 'Ünïcödé ☃ 🎮',
+  firstStart: 'true',
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -191,7 +202,7 @@ describe('export and import', () => {
     Pelk.Events.onUnload.add(() => Store.setItem('money', '7'));
     setField('load', encipherText(JSON.stringify(SAVE), Pelk.Name));
     expect(Save.loadSave()).toBe(true);
-    expect(storage.savingAtClear).toEqual([false]);
+    expect(storage.savingAtRemoval).toEqual(new Set([false]));
     expect(Pelk.gamePaused).toBe(true);
     vi.advanceTimersByTime(4000);
     world.host.fire('window', 'beforeunload');
@@ -237,6 +248,20 @@ describe('export and import', () => {
     // Our format, but no save of this game: importing it would replace the whole save with nothing.
     ['an empty object', () => encipherText('{}', Pelk.Name)],
     ['an object of texts without a version', () => encipherText('{"a":"b"}', Pelk.Name)],
+    ['a version alone', () => encipherText('{"version":"1.0.143"}', Pelk.Name)],
+    ["another game's storage", () => encipherText('{"version":"2.4","gold":"5","hero":"{}"}', Pelk.Name)],
+    ...([
+      ['an empty version', { version: ' ' }],
+      ['no money balance', { currency_0: undefined }],
+      ['an unreadable money balance', { currency_0: 'NaN' }],
+      ['an endless money balance', { currency_0: 'Infinity' }],
+      ['an unreadable second balance', { currency_3: 'abc' }],
+      ['a released-games list that is no list', { releasedGames: '{}' }],
+      ['a released-games list that is no JSON', { releasedGames: '[{' }],
+    ] as [string, object][]).map(([name, change]): [string, () => string] => [
+      name,
+      () => encipherText(JSON.stringify({ ...SAVE, ...change }), Pelk.Name),
+    ]),
   ])('%s changes nothing and tells the player', (_name, text) => {
     fill(world.storage, { money: '7', _legacyMigrationDone: '1' });
     Store.setItem('task', 'bugs');
@@ -256,7 +281,7 @@ describe('export and import', () => {
 
 describe('a whole-save replacement that the storage cannot hold', () => {
   const OLD: TextMap = { money: '7', task: 'ideas', _legacyMigrationDone: '1' };
-  const BIG: TextMap = { firstStart: 'true', money: '1', releasedGames: 'g'.repeat(500) };
+  const BIG: TextMap = { ...SAVE, releasedGames: JSON.stringify(['g'.repeat(500)]) };
 
   test.each([
     [
@@ -275,7 +300,7 @@ describe('a whole-save replacement that the storage cannot hold', () => {
     expect(replace()).toBe(false);
     expect(entries(storage)).toEqual(OLD);
     expect([Store.savingEnabled, Pelk.gamePaused, world.host.reloads]).toEqual([true, false, 0]);
-    expect(popupTexts()).toEqual(['error']);
+    expect(popupTexts()).toEqual(['storageFull']);
   });
 });
 
@@ -361,13 +386,14 @@ describe('the phone backup write', () => {
   test('after an import the next write replaces the old backup whatever its size, once', async () => {
     const { file } = phone('android');
     file.files.set('tarnwick.txt', 'o'.repeat(5000));
-    setField('load', encipherText(JSON.stringify({ version: '1', money: '1' }), Pelk.Name));
+    const small = { version: '1', currency_0: '1', releasedGames: '[]' };
+    setField('load', encipherText(JSON.stringify(small), Pelk.Name));
     Save.loadSave();
     // The reloaded page.
     start({ storage: world.storage, phone: true });
     phone('android', undefined, file);
     await Save.saveToDisk();
-    expect(JSON.parse(file.files.get('tarnwick.txt') as string)).toEqual({ version: '1', money: '1', firstStart: 'true', trimmed: '1' });
+    expect(JSON.parse(file.files.get('tarnwick.txt') as string)).toEqual({ ...small, firstStart: 'true', trimmed: '1' });
     file.files.set('tarnwick.txt', 'o'.repeat(5000));
     await Save.saveToDisk();
     expect(file.files.get('tarnwick.txt')?.length).toBe(5000);
@@ -432,7 +458,7 @@ describe('the backup offer at a start without the first-start mark', () => {
     await Save.loadFromDisk((found, r) => found && (restore = r));
     expect(entries(storage)).toEqual({ money: '1', _legacyMigrationDone: '1' });
     expect(restore?.()).toBe(true);
-    expect(storage.savingAtClear).toEqual([false]);
+    expect(storage.savingAtRemoval).toEqual(new Set([false]));
     world.host.fire('window', 'unload');
     expect(entries(storage)).toEqual(SAVE);
     expect(world.host.reloads).toBe(1);
@@ -595,7 +621,7 @@ describe('the legacy offer at a later start', () => {
     const expected: TextMap = {};
     for (const [k, v] of Object.entries(legacy)) if (!k.startsWith('_')) expected[k] = v;
     expect(entries(storage)).toEqual({ ...expected, _legacyMigrationDone: '1', _allowBackupOverwrite: '1' });
-    expect(storage.savingAtClear).toEqual([false]);
+    expect(storage.savingAtRemoval).toEqual(new Set([false]));
     expect([Pelk.gamePaused, world.host.reloads]).toEqual([true, 1]);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Pelk } from '../../src/config';
-import { Store } from '../../src/core/store';
+import { JOURNAL_KEY, Store } from '../../src/core/store';
 import { Save } from '../../src/core/save';
 import { Decimal } from '../../src/core/num';
 import { MemoryStorage } from '../../src/engine/memory-host';
@@ -97,7 +97,7 @@ describe('stored forms and flush', () => {
     const storage = world.storage;
     const orig = storage.setItem.bind(storage);
     storage.setItem = (k: string, v: string) => {
-      order.push(`${k}=${v}`);
+      if (k !== JOURNAL_KEY) order.push(`${k}=${v}`);
       orig(k, v);
     };
     Store.setItem('b', 1);
@@ -123,7 +123,8 @@ describe('stored forms and flush', () => {
     }
     const told = () => (Pelk.popups as { text: string }[]).filter((p) => p.text === 'storageFull').length;
 
-    test.each([1, 2, 3])('refusing write %i of a flush leaves the storage as it was and keeps the stage', (n) => {
+    // The first write is the journal: refused, nothing changed; refused later, the journal takes it back.
+    test.each([1, 2, 3, 4])('refusing write %i of a flush leaves the storage as it was and keeps the stage', (n) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       world.storage.setItem('a', 'old a');
       world.storage.setItem('keep', 'x');
