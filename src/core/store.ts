@@ -148,7 +148,8 @@ class StoreModule {
     this.pre = pre;
     this.temp = temp;
     this.storage = temp ? host().sessionStorage() : host().localStorage();
-    this.finishJournal();
+    // A tab that does not play the save (it is open in another) leaves the storage to the one that does.
+    if (this.saving) this.finishJournal();
     Pelk.Storage = this.storage;
     this.timers.push(host().setInterval(() => this.sync(), this.SYNCINTERVAL));
     if (Pelk.phoneBuild) {

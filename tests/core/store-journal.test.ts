@@ -175,6 +175,19 @@ describe('a page killed in the middle of a write finds one whole state at the ne
     expect(entries(storage)).toEqual({ a: '1' });
   });
 
+  test('a tab that does not play the save leaves a journal it finds to the tab that does', () => {
+    const journal = JSON.stringify({ set: [['a', '2']] });
+    storage.setItem(JOURNAL_KEY, journal);
+    storage.setItem('a', '1');
+    storage.revive();
+    newWorld({ storage, noStore: true });
+    Store.savingEnabled = false;
+    Store.init('Tarnwick', false);
+    expect(entries(storage)).toEqual({ a: '1', [JOURNAL_KEY]: journal });
+    startOver();
+    expect(entries(storage)).toEqual({ a: '2' });
+  });
+
   test('an import that carries a key named like the journal writes no journal', () => {
     UI.fields.load = encipherText(JSON.stringify({ ...NEW, [JOURNAL_KEY]: '{"clear":true,"set":[]}' }), Pelk.Name);
     expect(Save.loadSave()).toBe(true);

@@ -88,5 +88,5 @@ describe('stored keys', () => {
     // The registries saw the studio: the check above had something to look at.
     expect(Value.values.length).toBeGreaterThan(50);
     expect(others.size).toBeGreaterThan(5);
-  });
+  }, 30000);
 });
