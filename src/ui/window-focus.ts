@@ -4,14 +4,29 @@ import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
 
 export interface WindowFocusOptions {
-  /** The control that takes focus on opening (a message box's default answer); the first one otherwise. */
-  initial?: () => HTMLElement | null | undefined;
+  /** The control that takes focus on opening (a message box's default answer, a dialog's "X"). */
+  initial: () => HTMLElement | null | undefined;
   /** What Escape does (a dialog closes as its "X" does); without it Escape does nothing. */
   onEscape?: () => void;
 }
 
+// Whether the player's last input was a key. A window that opens by itself or under the mouse moves the
+// focus without showing a ring (the look stays as it was); one opened from the keyboard shows where focus went.
+let lastInputWasKey = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('keydown', () => (lastInputWasKey = true), true);
+  window.addEventListener('pointerdown', () => (lastInputWasKey = false), true);
+}
+
+function focusQuietly(target: HTMLElement): HTMLElement {
+  if (!lastInputWasKey && document.activeElement !== target) {
+    target.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
+  }
+  return target;
+}
+
 /** Traps focus in `el` while `open` holds; the traps stack, so the newest window is the one that listens. */
-export function useWindowFocus(el: Ref<HTMLElement | null | undefined>, open: () => boolean, opts: WindowFocusOptions = {}): void {
+export function useWindowFocus(el: Ref<HTMLElement | null | undefined>, open: () => boolean, opts: WindowFocusOptions): void {
   let trap: FocusTrap | null = null;
   let wanted = false;
 
@@ -25,7 +40,10 @@ export function useWindowFocus(el: Ref<HTMLElement | null | undefined>, open: ()
     const node = el.value;
     if (!wanted || trap || !node) return;
     trap = createFocusTrap(node, {
-      ...(opts.initial ? { initialFocus: () => opts.initial!() ?? undefined } : {}),
+      initialFocus: () => {
+        const target = opts.initial();
+        return target ? focusQuietly(target) : undefined;
+      },
       fallbackFocus: () => node.querySelector<HTMLElement>('[tabindex="-1"]') ?? node,
       escapeDeactivates: () => {
         opts.onEscape?.();
