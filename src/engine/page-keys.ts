@@ -2,8 +2,13 @@
 // Enter that presses the focused button (the button acts; the game must not act as well).
 
 const FIELDS = new Set(['INPUT', 'SELECT', 'TEXTAREA']);
-const PRESSED_BY_KEY = new Set([' ', 'Spacebar', 'Enter']);
-const PRESSABLE = 'button, a[href], summary, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="menuitem"], [role="option"]';
+// What each key presses when it has the focus: Space presses buttons, Enter also follows links and tabs.
+const BUTTONS = 'button, summary, [role="button"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"], [role="option"]';
+const PRESSED_BY: Record<string, string> = {
+  ' ': BUTTONS,
+  Spacebar: BUTTONS,
+  Enter: `${BUTTONS}, a[href], [role="link"], [role="tab"]`,
+};
 
 interface KeyEventLike {
   key?: string;
@@ -21,7 +26,8 @@ export function keyBelongsToPage(ev: KeyEventLike | undefined): boolean {
   const el = ev ? elementOf(ev) : null;
   if (!el) return false;
   if (FIELDS.has(el.tagName) || (el as HTMLElement).isContentEditable) return true;
-  return PRESSED_BY_KEY.has(ev?.key ?? '') && !!el.closest(PRESSABLE);
+  const pressable = PRESSED_BY[ev?.key ?? ''];
+  return !!pressable && !!el.closest(pressable);
 }
 
 /** Wraps a game key's action so that presses meant for the page pass it by. */

@@ -118,3 +118,12 @@ test('Space on a focused button presses the button and does not also unpause the
   expect(await pauseOnLoad()).toBe(!was);
   expect(errors).toEqual([]);
 });
+
+test('Space with a tab link focused still pauses: Space follows no link', async () => {
+  const { page, errors } = await open();
+  await page.click('.tabs-cell[data-tab="dev"] a');
+  expect(await page.evaluate(() => document.activeElement?.closest('.tabs-cell')?.getAttribute('data-tab'))).toBe('dev');
+  const [before, after] = await pressAndRead(page, ' ');
+  expect(JSON.parse(after).paused).toBe(!JSON.parse(before).paused);
+  expect(errors).toEqual([]);
+});
