@@ -2,6 +2,7 @@
 import Phaser from 'phaser';
 import type { Engine, EngineConfig, EngineServices, EngineState, SoundClip, SoundManager, StateClass } from './engine';
 import { setRandom, type Random } from './random';
+import { gameKey } from './page-keys';
 
 /** Phaser's generator behind our random port, so the game's draws come from the engine. */
 function phaserRandom(): Random {
@@ -139,7 +140,7 @@ export class PhaserEngine implements Engine {
         android: game.device.os.android,
       },
       keys: {
-        onKeyDown: (key, fn) => scene.input.keyboard?.on(`keydown-${key}`, fn),
+        onKeyDown: (key, fn) => scene.input.keyboard?.on(`keydown-${key}`, gameKey(fn)),
       },
       get random() {
         return phaserRandom();

@@ -32,6 +32,13 @@ async function answerBoxes(page: Page): Promise<string[]> {
   }
 }
 
+/** Space for the game: a focused button would take it itself, so the player first clicks the clock beside them. */
+async function spaceBesideButtons(page: Page): Promise<void> {
+  const clock = (await page.locator('.game-time').boundingBox())!;
+  await page.mouse.click(clock.x + clock.width / 2, clock.y + clock.height / 2);
+  await page.keyboard.press(' ');
+}
+
 /** Clicks like a player: message boxes first, then the button. */
 async function press(page: Page, selector: string): Promise<void> {
   await answerBoxes(page);
@@ -390,7 +397,7 @@ test('a studio from an empty store through the main road, kept over a reload and
   await accept(page, 'first');
   await develop(page);
   // The hand-in pays its fifty once; paused, nothing else comes in meanwhile.
-  await page.keyboard.press(' ');
+  await spaceBesideButtons(page);
   await page.clock.runFor(200);
   const moneyBefore = Number((await studio(page)).money);
   await press(page, HAND_IN);
@@ -496,7 +503,7 @@ test('a studio from an empty store through the main road, kept over a reload and
   await pick(page, 'ideas');
   await page.clock.runFor(3000);
   expect((await studio(page)).released).toHaveLength(1);
-  await page.keyboard.press(' ');
+  await spaceBesideButtons(page);
   await page.clock.runFor(500);
   const before = await studio(page);
 

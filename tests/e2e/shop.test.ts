@@ -31,7 +31,9 @@ test('in the Shop tab a player buys an item and a buff; the buff counts down on 
   expect(await left(page)).toBeLessThan(first - 0.5);
   expect(await buyText(page, 'i_bubbleGum')).not.toBe(firstText);
 
-  // Space pauses the studio: the countdown holds.
+  // Space pauses the studio: the countdown holds. The buy button still has the focus and would take the
+  // Space itself, so the player first clicks beside it, on the clock.
+  await page.click('.game-time');
   await page.keyboard.press('Space');
   await page.waitForFunction(() => (window as any).Pelk.currentState.gameplay.timeData.paused === true);
   await page.waitForTimeout(300);

@@ -2,6 +2,7 @@
 // tweens, pointer and keys, and the display tree's per-frame step.
 import Phaser from 'phaser';
 import { random } from '../../engine/random';
+import { gameKey } from '../../engine/page-keys';
 import { stepNode } from '../port';
 import type {
   KitBases,
@@ -301,8 +302,9 @@ export class PhaserKit implements KitEngine {
 
   onKeyDown(key: string, fn: () => void): () => void {
     const keyboard = this.scene.input.keyboard;
-    keyboard?.on(`keydown-${key}`, fn);
-    return () => keyboard?.off(`keydown-${key}`, fn);
+    const onKey = gameKey(fn);
+    keyboard?.on(`keydown-${key}`, onKey);
+    return () => keyboard?.off(`keydown-${key}`, onKey);
   }
 
   toTop(node: KitNode): void {
