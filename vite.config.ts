@@ -2,11 +2,12 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import { precache } from './scripts/precache.ts';
+import { engineBuild } from './scripts/engine-build.ts';
 
 // Relative base: the same build is served from a portal's sub-folder and from a phone web view.
 export default defineConfig({
   base: './',
-  plugins: [vue(), precache()],
+  plugins: [engineBuild(), vue(), precache()],
   // The chart's worker is a module worker: its chunk loads like the page's own.
   worker: { format: 'es' },
   build: {
