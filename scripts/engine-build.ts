@@ -40,5 +40,15 @@ export function engineBuild(): Plugin {
       }
       return out === code ? null : { code: out, map: null };
     },
+    // The page imports the engine only once its own code has put up the loading screen; fetching and
+    // compiling it from the head on lets the start wait for its evaluation alone.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return [];
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk' && (c.name === 'engine' || c.name === 'phaser-start'));
+        return chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
   };
 }
