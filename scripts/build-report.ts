@@ -1,7 +1,7 @@
 // Build step: how much of each script chunk is the game's own code (its modules alone, minified and
 // gzipped), for the benchmark's bytes report. Written beside the build's caches, not into the build.
 import type { Plugin } from 'vite';
-import { minifySync } from 'rolldown/utils';
+import { minifySync } from 'vite';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
