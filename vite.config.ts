@@ -2,11 +2,14 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import { precache } from './scripts/precache.ts';
+import { engineBuild } from './scripts/engine-build.ts';
+import { trimStyles } from './scripts/trim-styles.ts';
+import { buildReport } from './scripts/build-report.ts';
 
 // Relative base: the same build is served from a portal's sub-folder and from a phone web view.
 export default defineConfig({
   base: './',
-  plugins: [vue(), precache()],
+  plugins: [engineBuild(), trimStyles(import.meta.dirname), vue(), precache(), buildReport(import.meta.dirname)],
   // The chart's worker is a module worker: its chunk loads like the page's own.
   worker: { format: 'es' },
   build: {

@@ -1,44 +1,64 @@
 // The games chart drawn with Chart.js on the Games tab's canvas: in a worker over the canvas's offscreen
 // twin where the browser allows it (a chart update of fifty series takes longer than a frame), else on the
 // main thread.
+import type { Chart } from 'chart.js';
 import type { ChartCanvas, ChartDrawer, ChartLayout, ChartOptions, ChartSeries, LineChart } from '../platform/chart';
-import { Chart, chartConfig, chartLayout } from './chart-config';
 import { ChartMirror, copySeries, type ChartPointer, type ChartSize, type FromWorker, type ToWorker } from './chart-protocol';
 
 const POINTER_EVENTS: ChartPointer[] = ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove'];
 
-/** The chart on the main thread. */
+type ChartKit = typeof import('./chart-config');
+let chartKit: Promise<ChartKit> | undefined;
+/** Chart.js on the main thread, fetched the first time a chart must be drawn here: the worker has its own. */
+const loadChartKit = (): Promise<ChartKit> => (chartKit ??= import('./chart-config'));
+
+/** The chart on the main thread, drawn once Chart.js has come. */
 function createInPage(canvas: HTMLCanvasElement, labels: string[], series: ChartSeries[], options: ChartOptions): LineChart {
-  const chart = new Chart(canvas, chartConfig(labels, series, options));
+  let chart: Chart<'line', number[], string> | null = null;
+  let aspectRatio = options.aspectRatio;
+  let currentLabels = labels;
   // A refresh that changed nothing (a paused game) costs no update of every series.
-  const mirror = new ChartMirror(labels, series);
+  let mirror: ChartMirror | null = null;
   // The model refreshes the rows and the chart in one frame; the chart's own update waits for the next, so
   // no frame holds both.
   let pending = 0;
   let destroyed = false;
+  const ready = loadChartKit().then(
+    (kit) => {
+      if (destroyed) return null;
+      chart = new kit.Chart(canvas, kit.chartConfig(currentLabels, series, { ...options, aspectRatio }));
+      mirror = new ChartMirror(currentLabels, series);
+      return kit;
+    },
+    (err) => (console.error('games chart unavailable', err), null),
+  );
   return {
     labels,
     series,
     setAspectRatio: (r) => {
+      aspectRatio = r;
+      if (!chart) return;
       chart.options.aspectRatio = r;
       chart.resize();
     },
     setLabels: (l) => {
-      chart.data.labels = l;
+      currentLabels = l;
+      if (chart) chart.data.labels = l;
     },
     update: () => {
-      if (pending || destroyed) return;
+      if (pending || destroyed || !chart) return;
       pending = requestAnimationFrame(() => {
         pending = 0;
-        if (!destroyed && mirror.change(chart.data.labels as string[], series)) chart.update();
+        if (!destroyed && chart && mirror?.change(chart.data.labels as string[], series)) chart.update();
       });
     },
-    layout: () => Promise.resolve(destroyed ? null : chartLayout(chart)),
+    layout: () => ready.then((kit) => (destroyed || !kit || !chart ? null : kit.chartLayout(chart))),
     destroy: () => {
       destroyed = true;
       if (pending) cancelAnimationFrame(pending);
       pending = 0;
-      chart.destroy();
+      chart?.destroy();
+      chart = null;
     },
   };
 }
