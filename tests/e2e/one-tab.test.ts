@@ -70,6 +70,9 @@ test('a second tab of the save stands still and says so; Play here hands the sav
   const box = second.locator('.modal-one-tab');
   await box.waitFor();
   expect(await box.locator('.modal-popup-text').innerText()).toContain(ELSEWHERE);
+  // A box that needs its answer: named by its text, with the keyboard's focus on "Play here".
+  expect(await box.locator('[role="alertdialog"]').getAttribute('aria-modal')).toBe('true');
+  await expect.poll(() => second.evaluate(() => document.activeElement?.classList.contains('one-tab-play-here'))).toBe(true);
   expect(await ticking(second)).toBe(false);
   expect(await ticking(first)).toBe(true);
   // Whatever the second tab's memory holds, it writes none of it, even when asked to.
