@@ -300,7 +300,7 @@ describe('sync', () => {
 
   test.each([
     ['window', 'beforeunload'],
-    ['window', 'unload'],
+    ['window', 'pagehide'],
     ['document', 'pause'],
   ] as const)('the %s %s event syncs', (target, name) => {
     Store.setItem('k', 'v');
