@@ -9,6 +9,9 @@ export default defineConfig({
   plugins: [vue(), precache()],
   // The chart's worker is a module worker: its chunk loads like the page's own.
   worker: { format: 'es' },
+  // Our own hosts (`ownHosts` in src/config.ts) may reach the preview when mapped onto it locally, so that
+  // the service worker, which registers only there, can be tried on the built page.
+  preview: { allowedHosts: ['tarnwick.example', 'play.tarnwick.example'] },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4000,

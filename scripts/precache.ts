@@ -26,7 +26,9 @@ self.addEventListener('activate', (ev) => {
 });
 self.addEventListener('fetch', (ev) => {
   if (ev.request.method !== 'GET') return;
-  ev.respondWith(caches.match(ev.request).then((hit) => hit || fetch(ev.request)));
+  // A build file is one file whatever the request's headers: a host's Vary (Origin, on the module scripts'
+  // requests) must not make the precache miss when the network is gone.
+  ev.respondWith(caches.match(ev.request, { ignoreVary: true }).then((hit) => hit || fetch(ev.request)));
 });
 `;
 }
