@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { usePage } from './page-fixture';
+import { press } from './press';
 
 const open = usePage();
 
@@ -25,8 +26,7 @@ test('the bonus button reads "Daily Reward" while the gift waits, and "Spend BP!
   await page.click('.modal[data-modal="bonus"] .tabs-cell[data-tab="dailyReward"] a');
   expect(await page.locator('.dailyreward-tab .daily-card').count()).toBe(28);
   expect(await page.locator('.dailyreward-tab .daily-card.daily-faint').count()).toBe(27);
-  // The button pulses, so it never holds still for the click's stability check.
-  await page.click('.dailyreward-tab .daily-claim', { force: true });
+  await press(page.locator('.dailyreward-tab .daily-claim'));
   await answerBox(page, /You got 1 Bonus Points! Come back tomorrow for more!/);
   expect(await bonusPoints(page)).toBe(1);
   await expect.poll(() => label.innerText()).toBe('Spend BP!');
@@ -37,8 +37,7 @@ test('the bonus button reads "Daily Reward" while the gift waits, and "Spend BP!
   await expect.poll(() => label.innerText()).toBe('Daily Reward');
   // The jump reads as time away, which the game reports first.
   await answerBox(page, /You were gone for/);
-  // The button pulses, so it never holds still for the click's stability check.
-  await page.click('.dailyreward-tab .daily-claim', { force: true });
+  await press(page.locator('.dailyreward-tab .daily-claim'));
   await answerBox(page, /You got 2 Bonus Points!/);
   expect(await bonusPoints(page)).toBe(3);
   expect(errors).toEqual([]);
@@ -95,7 +94,7 @@ test('the bonus dialog\'s tab bar spans the window on every tab, so its cells do
   // The short Free Stuff rows once shrank the whole bar to their width.
   expect(onFreeStuff[1]).toBeGreaterThan(body!.width * 0.9);
   for (const tab of ['dailyReward', 'bpshop']) {
-    await dialog.locator(`.tabs-cell[data-tab="${tab}"] a`).click({ force: true });
+    await press(dialog.locator(`.tabs-cell[data-tab="${tab}"] a`));
     await page.waitForTimeout(50);
     expect(await place()).toEqual(onFreeStuff);
   }

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { usePage } from './page-fixture';
 import { inkedPixels, readPng, type Picture } from './png';
 import type { ChartLayout } from '../../src/platform/chart';
+import { press } from './press';
 
 const open = usePage();
 
@@ -80,8 +81,7 @@ test('a full server: every delete button pulses, deleting the first moves the ro
   const pulsing = await page.locator('.game-action').evaluateAll((els) => els.map((e) => e.classList.contains('scale-pulse')));
   expect(pulsing).toEqual([true, true, true]);
 
-  // A pulsing button never stands still, which is all that stops the click checks.
-  await page.locator('.game-action').first().click({ force: true });
+  await press(page.locator('.game-action'));
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 2, rows);
   expect(await rowNames(page)).toEqual(names.slice(1));
   expect(await modelNames(page)).toEqual(names.slice(1));

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import { usePage } from './page-fixture';
+import { press } from './press';
 
 const open = usePage();
 const LOCKED = ['games', 'shop', 'employees', 'research', 'contracts', 'recursion'];
@@ -93,7 +94,7 @@ test('the buy-amount switch moves to the amount pressed and keeps it over a relo
   await page.click('.task-tab .buyamount-buttons .buy-max');
   await page.waitForFunction(() => document.querySelector('.task-tab .buyamount-buttons .l-disabled')?.textContent?.trim() === 'max');
   // A press on the disabled button changes nothing.
-  await page.click('.task-tab .buyamount-buttons .buy-max', { force: true });
+  await press(page.locator('.task-tab .buyamount-buttons .buy-max'));
   expect(await page.evaluate(() => (window as any).Pelk.Upgrades.getCurrency('money').buyAmount)).toBe(-1);
   await page.evaluate(() => (window as any).Pelk.Store.sync());
   await reload();

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { usePage } from './page-fixture';
+import { press as tap } from './press';
 
 const open = usePage();
 
@@ -8,8 +9,7 @@ const card = (id: string) => `.task-container[data-task="${id}"]`;
 const jobButton = (id: string) => `${card(id)} .task-select`;
 const disabled = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => el.classList.contains('l-disabled'));
-/** A pulsing button never stands still, so the click does not wait for it to. */
-const press = (page: Page, selector: string) => page.click(selector, { force: true });
+const press = (page: Page, selector: string) => tap(page.locator(selector));
 const model = <T>(page: Page, fn: string): Promise<T> =>
   page.evaluate(`(() => { const P = window.Pelk; const g = P.currentState.gameplay; return ${fn}; })()`) as Promise<T>;
 

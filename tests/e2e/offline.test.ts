@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, serveFolder } from '../../scripts/browser';
 import { TUTORIAL_STEPS } from '../../src/catalogues/tutorial';
+import { press } from './press';
 
 // The built page served under our own host name, where the service worker registers. The browser maps
 // the name onto the local server and takes the plain-http address as a secure one, as it would an https host.
@@ -47,15 +48,19 @@ test('after a first visit the game starts with the network cut, from the precach
   expect(await page.evaluate(() => (window as any).Pelk.isGit)).toBe(true);
   // The worker has fetched the whole build before it turns active.
   await page.waitForFunction(() => (window as any).Pelk.reg?.active?.state === 'activated', null, { timeout: 20000 });
-  await page.click('.task-container[data-task="ideas"] .task-select', { force: true });
+  await press(page.locator('.task-container[data-task="ideas"] .task-select'));
   await page.waitForFunction(() => (window as any).Pelk.currentState.gameplay.task === 'ideas');
 
   await context.setOffline(true);
   await server.close();
   await page.reload({ waitUntil: 'load' });
   await started();
-  const seen = await page.evaluate(() => ({
-    online: navigator.onLine,
+  // The server is gone and the context offline: a file outside the precache cannot be had.
+  const seen = await page.evaluate(async () => ({
+    online: await fetch(`/not-precached-${Date.now()}.txt`, { cache: 'no-store' }).then(
+      (r) => r.ok,
+      () => false,
+    ),
     controlled: !!navigator.serviceWorker.controller,
     task: (window as any).Pelk.currentState.gameplay.task,
     canvas: !!document.querySelector('#gameDiv canvas'),

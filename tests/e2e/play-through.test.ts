@@ -6,6 +6,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { usePage } from './page-fixture';
+import { press as tap } from './press';
 
 const open = usePage();
 
@@ -26,17 +27,17 @@ async function answerBoxes(page: Page): Promise<string[]> {
     const box = boxes.last();
     const text = (await box.innerText()).replace(/\s+/g, ' ');
     texts.push(text);
-    await box.locator('.popup-ok, .popup-yes').first().click({ force: true, timeout: 3000 });
+    await tap(box.locator('.popup-ok, .popup-yes'), { timeout: 3000 });
     await page.clock.runFor(300);
   }
 }
 
-/** Clicks like a player: message boxes first, then the button (pulsing ones never hold still). */
+/** Clicks like a player: message boxes first, then the button. */
 async function press(page: Page, selector: string): Promise<void> {
   await answerBoxes(page);
   // An answered box takes clicks until it has faded out.
   await page.waitForFunction(() => document.querySelectorAll('.modal-popup').length === 0, null, { timeout: 3000 });
-  await page.locator(selector).first().click({ force: true });
+  await tap(page.locator(selector));
   await page.clock.runFor(100);
 }
 

@@ -1,15 +1,16 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { usePage } from './page-fixture';
+import { press } from './press';
 
 const open = usePage();
 
 const dialog = '.modal[data-modal="skills"]';
 const tier = (n: number) => `${dialog} .skill-tier[data-tier="${n}"]`;
 const model = <T>(page: Page, fn: string) => page.evaluate(`(() => { const P = window.Pelk; const g = P.currentState.gameplay; return ${fn}; })()`) as Promise<T>;
-// The Upgrade button pulses while points wait; a pulsing button never stands still for the click checks.
+// The Upgrade button pulses while points wait.
 const openDialog = async (page: Page) => {
-  await page.click('.skills-container .skills-upgrade', { force: true });
+  await press(page.locator('.skills-container .skills-upgrade'));
   await page.waitForSelector(`${dialog} .skill-tab`);
 };
 const points = (page: Page) => model<number>(page, "P.Upgrades.getCurrency('creativitySP').value.toNumber()");
