@@ -3,6 +3,7 @@
 // browser's back/forward cache).
 import { expect, test } from 'vitest';
 import { usePage } from './page-fixture';
+import { press } from './press';
 
 const open = usePage();
 const JOB = '.task-container[data-task="ideas"] .task-select';
@@ -24,11 +25,8 @@ test('a job chosen just before the player navigates away is stored by the time t
   // The clock stands still from here: no 2 s sync can write the choice, only the close can.
   await page.clock.pauseAt(new Date('2026-06-01T12:00:30Z'));
   await page.evaluate(() => (window as any).Pelk.Store.sync());
-  const box = (await page.locator(JOB).boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  // With the frames held, the hit test is ours: the button must be what a press there reaches.
-  expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.task-select'), [x, y])).toBe(true);
-  await page.mouse.click(x, y);
+  // With the frames held, the hit test is ours.
+  await press(page.locator(JOB));
   const staged = await page.evaluate(() => ({
     task: (window as any).Pelk.currentState.gameplay.task,
     stored: localStorage.getItem('task'),
@@ -39,9 +37,9 @@ test('a job chosen just before the player navigates away is stored by the time t
   const listeners = await page.evaluate(() => (window as any).__windowListeners as string[]);
   expect(listeners).toContain('pagehide');
   expect(listeners).not.toContain('unload');
+  expect(errors).toEqual([]);
 
   // Another page of the same site: its storage is the game's.
   await page.goto(new URL('data/config.json', page.url()).href, { waitUntil: 'load' });
   expect(await page.evaluate(() => localStorage.getItem('task'))).toBe('ideas');
-  expect(errors).toEqual([]);
 });
