@@ -13,7 +13,7 @@ const STEPS = [
   { title: 'build of the page into dist/', script: 'build' },
   { title: 'build of the widget test bench', script: 'build:kit' },
   {
-    title: 'browser tests: each file serves dist/ on localhost and starts Chromium; the first one plays the whole main road (about 2 minutes)',
+    title: 'browser tests: each file serves dist/ on localhost and starts Chromium (about 6 minutes)',
     script: 'test:e2e',
     counted: true,
   },
