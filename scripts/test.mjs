@@ -24,7 +24,7 @@ const total = { passed: 0, failed: 0 };
 let ok = true;
 const started = Date.now();
 
-for (const step of STEPS) {
+for (const [i, step] of STEPS.entries()) {
   const at = Math.round((Date.now() - started) / 1000);
   process.stdout.write(`\n▶ ${step.title} [npm run ${step.script}, at ${at} s]\n`);
   const counts = join(dir, `${step.script.replace(/\W/g, '-')}.json`);
@@ -42,7 +42,7 @@ for (const step of STEPS) {
     total.failed++;
   }
   if (run.status !== 0) {
-    process.stdout.write(`✗ ${step.title} failed; the later checks did not run\n`);
+    process.stdout.write(`✗ ${step.title} failed${i < STEPS.length - 1 ? '; the later checks did not run' : ''}\n`);
     ok = false;
     break;
   }
