@@ -1,7 +1,5 @@
 // The canvas kit's test bench: a 1200 x 720 game in the renderer the address asks for (?renderer=webgl or
 // canvas) that builds one demo (?demo=name) and shows its widgets to the browser tests as `window.kit`.
-import textFont from '@fontsource/roboto/files/roboto-latin-100-normal.woff2?url';
-import monoFont from '@fontsource/roboto-mono/files/roboto-mono-latin-100-normal.woff2?url';
 import Phaser from 'phaser';
 import { Pelk } from '../src/config';
 import { installDisplayPatches } from '../src/engine/patches';
@@ -10,6 +8,7 @@ import { BrowserHost } from '../src/engine/browser-host';
 import { PhaserEngine } from '../src/engine/phaser-engine';
 import { Store } from '../src/core/store';
 import { registerCanvasKit } from '../src/canvas-kit/phaser/register';
+import { loadKitFonts } from '../src/canvas-kit/phaser/fonts';
 import { KitBench } from './bench';
 import { demos } from './demos/registry';
 import './demos/index';
@@ -17,13 +16,6 @@ import './demos/index';
 const params = new URLSearchParams(location.search);
 const renderer = params.get('renderer') === 'webgl' ? 'webgl' : 'canvas';
 const demoName = params.get('demo') ?? [...demos.keys()][0];
-
-async function loadFonts(): Promise<void> {
-  for (const [family, url] of [['text', textFont], ['regular', monoFont]]) {
-    const face = new FontFace(family, `url(${url})`);
-    document.fonts.add(await face.load());
-  }
-}
 
 /** The picture's pixels in a rectangle, read the same way in both renderers. */
 function pixels(engine: PhaserEngine, x: number, y: number, w: number, h: number): number[] {
@@ -42,7 +34,7 @@ async function start(): Promise<void> {
     updated: [G.Image.prototype, G.Text.prototype],
     drawn: [G.Image.prototype, G.Text.prototype, G.Container.prototype],
   });
-  await loadFonts();
+  await loadKitFonts();
   setHost(new BrowserHost());
   Store.init('TarnwickKit', true);
   registerCanvasKit();

@@ -5,17 +5,16 @@ import { Signal } from './core/signal';
 export const SERVICE_SETTINGS = {
   makerName: 'Tarnwick Team',
   homepageLink: 'https://tarnwick.example/',
-  /** Our own web hosts; a build served from one of them registers its service worker. */
+  /** Our two own web hosts; a build served from one of them registers its service worker. */
   ownHosts: ['tarnwick.example', 'play.tarnwick.example'],
-  kongregateHosts: ['kongregate.com'],
-  crazyGamesHosts: ['crazygames.com'],
-  localHosts: ['localhost'],
   googleId: 'G-TARNWICK00',
   gameAnalytics: { id: '', secret: '' },
   playfab: { id: '' },
   adMobRewardedAndroid: 'ca-app-pub-0000000000000000/0000000001',
   adMobRewardedIos: 'ca-app-pub-0000000000000000/0000000002',
   facebookId: '',
+  /** The social network's web SDK; nothing in the game loads it. */
+  socialSdkUrl: 'https://connect.facebook.net/en_US/sdk.js',
   dbServer: 'https://save.tarnwick.example/',
   facebookLink: 'https://social.tarnwick.example/',
   discordLink: 'https://chat.tarnwick.example/',
@@ -91,10 +90,12 @@ export interface PageAddress {
   hostname: string;
 }
 
-/** True when the host is the name itself or a sub-domain of it ("a.b.name"). */
-export function hostMatches(hostname: string, names: readonly string[]): boolean {
-  const host = hostname.toLowerCase().replace(/\.$/, '');
-  return names.some((n) => host === n || host.endsWith(`.${n}`));
+/**
+ * True when the whole page address, read as text, holds the piece anywhere: a portal's game host often
+ * names the portal only in the query (`?kongregate_host=...`), so the host name alone would miss it.
+ */
+export function addressContains(addr: PageAddress, piece: string): boolean {
+  return addr.href.includes(piece);
 }
 
 function readAddress(): PageAddress {
@@ -104,10 +105,10 @@ function readAddress(): PageAddress {
 
 export function addressFlags(addr: PageAddress) {
   return {
-    isLocal: hostMatches(addr.hostname, SERVICE_SETTINGS.localHosts),
-    isGit: hostMatches(addr.hostname, SERVICE_SETTINGS.ownHosts),
-    isKong: hostMatches(addr.hostname, SERVICE_SETTINGS.kongregateHosts),
-    isCG: hostMatches(addr.hostname, SERVICE_SETTINGS.crazyGamesHosts),
+    isLocal: addressContains(addr, 'localhost'),
+    isGit: SERVICE_SETTINGS.ownHosts.some((h) => addressContains(addr, h)),
+    isKong: addressContains(addr, 'kongregate'),
+    isCG: addressContains(addr, 'crazygames'),
   };
 }
 

@@ -48,17 +48,64 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('address flags look at the host name', () => {
-  test.each([
-    ['localhost', '/', { isLocal: true, isGit: false, isKong: false, isCG: false }],
-    ['www.kongregate.com', '/games/x', { isLocal: false, isGit: false, isKong: true, isCG: false }],
-    ['tarnwick.example', '/', { isLocal: false, isGit: true, isKong: false, isCG: false }],
-    ['games.crazygames.com', '/', { isLocal: false, isGit: false, isKong: false, isCG: true }],
-    // A path or query that merely names a host sets nothing.
-    ['evil.example', '/localhost/kongregate?x=crazygames.com', { isLocal: false, isGit: false, isKong: false, isCG: false }],
-    ['notkongregate.com', '/', { isLocal: false, isGit: false, isKong: false, isCG: false }],
-  ])('%s%s', (hostname, path, flags) => {
-    expect(addressFlags(at(hostname, path))).toEqual(flags);
+type Flags = { isLocal: boolean; isGit: boolean; isKong: boolean; isCG: boolean };
+const flags = (on: string): Flags => ({
+  isLocal: on.includes('L'),
+  isGit: on.includes('G'),
+  isKong: on.includes('K'),
+  isCG: on.includes('C'),
+});
+
+// Every row has the CrazyGames SDK and the Kongregate API on the page: the address alone decides. `flags`
+// are the letters of the flags set (Local, Git, Kong, CG); `cg` the SDK connected before the ad layer;
+// `waits` Boot waiting for the Kongregate API.
+describe.each<{ host: string; path: string; query: string; on: string; cg: boolean; waits: boolean; phone?: boolean }>([
+  { host: 'localhost:5173', path: '/', query: '', on: 'L', cg: false, waits: false },
+  { host: 'tarnwick.example', path: '/', query: '', on: 'G', cg: false, waits: false },
+  { host: 'play.tarnwick.example', path: '/tarnwick/', query: '?v=2', on: 'G', cg: false, waits: false },
+  { host: 'www.crazygames.com', path: '/game/tarnwick', query: '', on: 'C', cg: true, waits: false },
+  // The portal's game host carries no portal name; the SDK on the page is what counts.
+  { host: 'games.cg-files.example', path: '/tarnwick/index.html', query: '?sdk=2', on: '', cg: true, waits: false },
+  { host: 'games.cg-files.example', path: '/tarnwick/', query: '?ref=crazygames', on: 'C', cg: true, waits: false },
+  { host: 'www.kongregate.com', path: '/games/tarnwick', query: '', on: 'K', cg: false, waits: true },
+  // Kongregate's game host names the portal only in the query.
+  { host: 'game-files.portal.example', path: '/games/4242/index.html', query: '?kongregate_host=www.kongregate.com', on: 'K', cg: false, waits: true },
+  { host: 'cdn.example', path: '/kongregate/tarnwick/', query: '', on: 'K', cg: false, waits: true },
+  { host: 'localhost:8080', path: '/', query: '?kongregate_host=www.kongregate.com', on: 'LK', cg: false, waits: true },
+  { host: 'www.crazygames.com', path: '/', query: '?debug=localhost', on: 'LC', cg: false, waits: false },
+  { host: 'www.crazygames.com', path: '/game/tarnwick', query: '?from=tarnwick.example', on: 'GC', cg: false, waits: false },
+  { host: 'www.crazygames.com', path: '/game/tarnwick', query: '?app', on: 'C', cg: false, waits: false, phone: true },
+])('at $host$path$query', ({ host, path, query, on, cg, waits, phone }) => {
+  test(`flags ${on || '-'}; CrazyGames ${cg}; waits for Kongregate ${waits}`, () => {
+    const href = `https://${host}${path}${query}`;
+    const sdk = new SimulatedCrazyGames();
+    const kong = new SimulatedKongregate();
+    setPortals({ crazyGames: () => sdk, kongregate: () => kong });
+    const bridge = new SimulatedBridge('android');
+    setBridge(bridge);
+    prepare({ href, hostname: host.replace(/:\d+$/, '') }, { phone });
+    const social = vi.spyOn(Connect, 'Facebook');
+    // Fixed while the script loads, from the address as text.
+    expect(addressFlags({ href, hostname: '' })).toEqual(flags(on));
+    expect({ isLocal: Pelk.isLocal, isGit: Pelk.isGit, isKong: Pelk.isKong, isCG: Pelk.isCG }).toEqual(flags(on));
+    init();
+    if (phone) {
+      bridge.onDeviceReady(() => init(true));
+      bridge.fireDeviceReady();
+    }
+    expect(sdk.initialised).toBe(cg);
+    expect(Connect.crazygames).toBe(cg ? sdk : false);
+    expect(Ad.available).toBe(cg);
+    expect(started).toEqual(waits ? [] : ['Boot']);
+    expect(kong.loads).toBe(waits ? 1 : 0);
+    expect(Connect.kong).toBe(false);
+    kong.finishLoading();
+    expect(started).toEqual(['Boot']);
+    expect(Connect.kong).toBe(waits ? kong.api : false);
+    vi.advanceTimersByTime(20000);
+    expect(started).toEqual(['Boot']);
+    expect([Connect.ga, Connect.playfab]).toEqual([false, false]);
+    expect(social).not.toHaveBeenCalled();
   });
 });
 
@@ -109,20 +156,6 @@ describe('init', () => {
     kong.finishLoading();
     expect(started).toEqual(['Boot']);
     expect([Connect.userId, Connect.auth]).toEqual([4242, 'token-4242']);
-  });
-
-  test.each([
-    ['a portal page', 'games.crazygames.com', true],
-    ['our own host', 'tarnwick.example', false],
-    ['a local address', 'localhost', false],
-  ])('on %s the CrazyGames SDK is connected before the ad layer: %s', (_n, hostname, connected) => {
-    const sdk = new SimulatedCrazyGames();
-    setPortals({ crazyGames: () => sdk, kongregate: () => ({ load: () => {} }) });
-    prepare(at(hostname));
-    init();
-    expect(sdk.initialised).toBe(connected);
-    expect(Ad.available).toBe(connected);
-    expect(Ad.enabled).toBe(connected);
   });
 
   test('with the opt-out cookie no page view is sent and the game still starts', () => {

@@ -1,10 +1,11 @@
 // A bar, a slider, a window with its close button and floating texts.
-import { Bar, Button, FloatingText, Slider, Window } from '../../src/canvas-kit';
+import { widgetsOf } from '../../src/canvas-kit';
 import { registerDemo } from './registry';
 
 registerDemo({
   name: 'bar',
   build(bench) {
+    const { Bar, Button, FloatingText, Slider, Window } = widgetsOf(bench);
     const bar = new Bar(bench, 100, 100, 'progressBackBig', 'progressBarBig');
     bar.barText.setText('50%');
     bar.setTo(0.5);

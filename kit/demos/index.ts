@@ -6,3 +6,4 @@ import './bar';
 import './scroll';
 import './camera';
 import './path';
+import './objects';

@@ -1,6 +1,6 @@
 // Two drag-scroll areas on grey panels: ten coloured rows in a 300 px view, and content exactly as high as
 // the view with its bottom margin.
-import { Scrollable, kitOf, type KitState } from '../../src/canvas-kit';
+import { kitOf, widgetsOf, type KitState, type Scrollable } from '../../src/canvas-kit';
 import { registerDemo } from './registry';
 
 const ROW = 100;
@@ -21,6 +21,7 @@ function box(area: Scrollable, y: number, h: number, colour: number): void {
 registerDemo({
   name: 'scroll',
   build(bench) {
+    const { Scrollable } = widgetsOf(bench);
     panel(bench, 100, 100, 400, 300);
     const tall = new Scrollable(bench, 100, 100, 400, 300);
     for (let i = 0; i < 10; i++) box(tall, i * (ROW + GAP), ROW, COLOURS[i % 2]);

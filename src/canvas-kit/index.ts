@@ -1,13 +1,9 @@
 // The canvas widget kit: the widgets, over whichever engine the page or a test installed.
-export { Text, textResolution } from './text';
-export { Button } from './button';
-export { Tooltip, tooltipPosition, tooltipFade } from './tooltip';
-export { Tab, TabManager } from './tabs';
-export { Bar, barStep, barCropWidth } from './bar';
-export { Slider } from './slider';
-export { Window } from './window';
-export { FloatingText } from './floating-text';
-export { Scrollable } from './scrollable';
+export { kitWidgets, widgetsOf, type KitWidgets } from './widgets';
+export type { Text, Button, Tooltip, Tab, TabManager, Bar, Slider, Window, FloatingText, Scrollable } from './widgets';
+export { textResolution } from './text';
+export { tooltipPosition, tooltipFade } from './tooltip';
+export { barStep, barCropWidth } from './bar';
 export { Camera } from './camera';
 export { Pathfinding, type GridCell, type Tile, type CellRef, type RouteCell } from './pathfinding';
 export { kitOf, setKitFactory, shownInWorld } from './port';

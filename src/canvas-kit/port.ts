@@ -1,5 +1,6 @@
-// What the canvas widgets see of the engine: display nodes, tweens, pointer, keys and the frame step. The
-// page implements it over Phaser (canvas-kit/phaser/), the unit tests over plain records.
+// What the canvas widgets see of the engine: display nodes and the base classes the widgets extend, tweens,
+// pointer, keys and the frame step. The page implements it over Phaser (canvas-kit/phaser/), the unit tests
+// over plain records.
 import type { TagColourMark } from './tags';
 
 /** A node of the display tree. The names are the engine's, so the page's nodes are its own objects. */
@@ -11,16 +12,19 @@ export interface KitNode {
   angle: number;
   alpha: number;
   visible: boolean;
+  readonly depth: number;
   readonly parentContainer: KitContainer | null;
-  /** The widget that owns the node, for the display tree's per-frame step. */
-  widget?: object;
+  /** The node's own per-frame step, run by the display tree. */
+  update?(): void;
   setPosition(x: number, y: number): unknown;
   setScale(x: number, y?: number): unknown;
   setAlpha(a: number): unknown;
   setVisible(v: boolean): unknown;
   /** 0 fixes the node to the camera: its position is a screen position. */
   setScrollFactor(f: number): unknown;
-  destroy(): void;
+  /** Draw order among the node's siblings: higher is drawn later, on top. */
+  setDepth(depth: number): unknown;
+  destroy(fromScene?: boolean): void;
 }
 
 export interface KitContainer extends KitNode {
@@ -56,6 +60,8 @@ export interface KitTextNode extends KitNode {
   readonly height: number;
   readonly resolution: number;
   readonly marks: readonly TagColourMark[];
+  /** The engine's own text change: the characters as given, no tags read. */
+  setText(text: string): unknown;
   /** Shows the text with its colour marks; a change of marks alone redraws too. */
   setContent(text: string, marks: readonly TagColourMark[]): void;
   setResolution(r: number): void;
@@ -102,7 +108,19 @@ export interface KitInputHandlers {
   out?(): void;
 }
 
+/**
+ * The engine's display classes the widgets extend, so that every widget is itself a node of the display
+ * tree. Each adds itself to the state's world.
+ */
+export interface KitBases {
+  /** An atlas picture that holds children; no frame gives a page of children without a picture. */
+  Picture: new (state: KitState, x: number, y: number, frame: string | null, texture?: string) => KitImage;
+  Label: new (state: KitState, x: number, y: number, text: string, style: KitTextStyle) => KitTextNode;
+  Box: new (state: KitState) => KitGraphics;
+}
+
 export interface KitEngine {
+  readonly bases: KitBases;
   /** Game size in pixels. */
   readonly width: number;
   readonly height: number;
@@ -165,9 +183,9 @@ export function kitOf(state: KitState): KitEngine {
   return kit;
 }
 
-/** One step of the display tree for a node: its widget's own per-frame update, when it has one. */
-export function stepNode(node: { widget?: object }): void {
-  (node.widget as { update?: () => void } | undefined)?.update?.();
+/** One step of the display tree for a node: its own per-frame update, when it has one. */
+export function stepNode(node: object): void {
+  (node as { update?: () => void }).update?.();
 }
 
 /** True when the node and every container above it are visible. */

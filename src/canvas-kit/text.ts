@@ -2,7 +2,8 @@
 import { Pelk } from '../config';
 import { Format } from '../core/format';
 import { isDecimal } from '../core/num';
-import { kitOf, type KitNode, type KitState, type KitTextNode } from './port';
+import type { KitBases, KitNode, KitState } from './port';
+import { kitOf } from './port';
 import { colourMarks, handleSingleTag, handleTags, type ColourRun } from './tags';
 
 /**
@@ -24,82 +25,91 @@ function asText(text: unknown): { text: string; tagged: boolean } {
   return { text: String(text ?? ''), tagged: false };
 }
 
-export class Text {
-  rawText: string;
-  baseColor: string;
-  size: number;
-  fnt: string;
-  oldText: string;
-  hasChanged: boolean;
-  colors2: ColourRun[] = [];
-  readonly state: KitState;
-  readonly display: KitTextNode;
-  private readonly onResize = () => this.resize();
+/** The label class over the engine's text object. */
+export function makeText(bases: KitBases) {
+  return class Text extends bases.Label {
+    rawText: string;
+    baseColor: string;
+    size: number;
+    fnt: string;
+    oldText: string;
+    hasChanged: boolean;
+    colors2: ColourRun[];
+    readonly state: KitState;
+    /** Set once the label is built; until then the engine's own text calls pass through. */
+    private readonly built: boolean;
+    private readonly onResize = () => this.resize();
 
-  constructor(state: KitState, x: number, y: number, font: string, text: unknown, size: number, color = '#ffffff') {
-    const kit = kitOf(state);
-    this.state = state;
-    const t = asText(text);
-    this.rawText = t.text;
-    this.baseColor = color;
-    this.size = size;
-    this.fnt = font;
-    this.oldText = t.text;
-    this.hasChanged = true;
-    const visible = t.tagged ? this.handleTags() : t.text;
-    this.display = kit.text(x, y, visible, {
-      family: font,
-      size,
-      color: this.baseColor,
-      strokeThickness: size / 10,
-      wrapWidth: 1000,
-    });
-    this.display.widget = this;
-    this.applyColors();
-    Pelk.Events.onAfterResize.add(this.onResize);
-  }
-
-  setText(text: unknown): void {
-    const t = asText(text);
-    this.rawText = t.text;
-    if (!t.tagged) this.colors2 = [];
-    const visible = t.tagged ? this.handleTags() : t.text;
-    this.display.setContent(visible, colourMarks(this.colors2, this.baseColor));
-    if (visible !== this.oldText) {
+    constructor(state: KitState, x: number, y: number, font: string, text: unknown, size: number, color = '#ffffff') {
+      const t = asText(text);
+      const first = t.tagged ? handleTags(t.text) : { visible: t.text, runs: [] };
+      super(state, x, y, first.visible, {
+        family: font,
+        size,
+        color,
+        strokeThickness: size / 10,
+        wrapWidth: 1000,
+      });
+      this.state = state;
+      this.rawText = t.text;
+      this.baseColor = color;
+      this.size = size;
+      this.fnt = font;
+      this.oldText = t.text;
       this.hasChanged = true;
-      this.oldText = visible;
+      this.colors2 = first.runs;
+      this.built = true;
+      this.applyColors();
+      Pelk.Events.onAfterResize.add(this.onResize);
     }
-  }
 
-  /** Rebuilds the runs from the raw text and returns the visible text. */
-  handleTags(): string {
-    const { visible, runs } = handleTags(this.rawText);
-    this.colors2 = runs;
-    return visible;
-  }
+    /** Shows a new text or decimal; the tags colour its stretches. */
+    override setText(text: unknown): this {
+      // The engine sets the first text itself while it builds the object.
+      if (!this.built) {
+        super.setText(String(text ?? ''));
+        return this;
+      }
+      const t = asText(text);
+      this.rawText = t.text;
+      if (!t.tagged) this.colors2 = [];
+      const visible = t.tagged ? this.handleTags() : t.text;
+      this.setContent(visible, colourMarks(this.colors2, this.baseColor));
+      if (visible !== this.oldText) {
+        this.hasChanged = true;
+        this.oldText = visible;
+      }
+      return this;
+    }
 
-  /** Removes the first tag of a text, noting its run. */
-  handleSingleTag(text: string): { remaining: string; changed: boolean } {
-    return handleSingleTag(text, this.colors2);
-  }
+    /** Rebuilds the runs from the raw text and returns the visible text. */
+    handleTags(): string {
+      const { visible, runs } = handleTags(this.rawText);
+      this.colors2 = runs;
+      return visible;
+    }
 
-  applyColors(): void {
-    this.display.setContent(this.display.text, colourMarks(this.colors2, this.baseColor));
-  }
+    /** Removes the first tag of a text, noting its run. */
+    handleSingleTag(text: string): { remaining: string; changed: boolean } {
+      return handleSingleTag(text, this.colors2);
+    }
 
-  get text(): string {
-    return this.display.text;
-  }
+    applyColors(): void {
+      this.setContent(this.text, colourMarks(this.colors2, this.baseColor));
+    }
 
-  resize(): void {
-    const kit = kitOf(this.state);
-    this.display.setResolution(textResolution(this.display, kit.worldScaleX, Pelk.res, this.display.resolution));
-  }
+    resize(): void {
+      const kit = kitOf(this.state);
+      this.setResolution(textResolution(this, kit.worldScaleX, Pelk.res, this.resolution));
+    }
 
-  update(): void {}
+    override update(): void {}
 
-  destroy(): void {
-    Pelk.Events.onAfterResize.remove(this.onResize);
-    this.display.destroy();
-  }
+    override destroy(fromScene?: boolean): void {
+      Pelk.Events.onAfterResize.remove(this.onResize);
+      super.destroy(fromScene);
+    }
+  };
 }
+
+export type TextClass = ReturnType<typeof makeText>;

@@ -1,6 +1,6 @@
 // A black hover box with a text that follows the pointer while it rests on a watched object.
-import { kitOf, type KitContainer, type KitEngine, type KitGraphics, type KitNode, type KitState } from './port';
-import { Text } from './text';
+import { kitOf, type KitBases, type KitEngine, type KitGraphics, type KitNode, type KitState } from './port';
+import type { TextClass } from './text';
 
 type TextSource = string | (() => string);
 
@@ -24,106 +24,115 @@ export function tooltipFade(alpha: number, hovered: boolean, fps: number): numbe
   return next < 0.01 ? 0 : next;
 }
 
-export class Tooltip {
-  object: KitNode;
-  textFunction: (() => string) | undefined;
-  textString: string;
-  text: Text;
-  isOver = false;
-  counter = 0;
-  maxCounter = 600;
+/**
+ * The tooltip class. The engine's vector shapes hold no children, so the tooltip is a page holding its box
+ * (the vector shape) and its label, fixed to the camera.
+ */
+export function makeTooltip(bases: KitBases, Text: TextClass) {
+  return class Tooltip extends bases.Picture {
+    object: KitNode;
+    textFunction: (() => string) | undefined;
+    textString: string;
+    text: InstanceType<TextClass>;
+    isOver = false;
+    counter = 0;
+    maxCounter = 600;
+    readonly state: KitState;
+    readonly box: KitGraphics;
+    private readonly kit: KitEngine;
+    private readonly removeInput: () => void;
 
-  readonly state: KitState;
-  /** The box and its text, fixed to the camera. */
-  readonly display: KitContainer;
-  readonly box: KitGraphics;
-  private readonly kit: KitEngine;
-  private readonly removeInput: () => void;
+    constructor(state: KitState, object: KitNode, text: TextSource) {
+      super(state, 0, 0, null);
+      const kit = kitOf(state);
+      this.kit = kit;
+      this.state = state;
+      this.object = object;
+      this.textFunction = typeof text === 'function' ? text : undefined;
+      this.textString = typeof text === 'function' ? text() : text;
+      this.setScrollFactor(0);
+      this.box = kit.graphics();
+      this.add(this.box);
+      this.text = new Text(state, 0, 0, 'text', this.textString, 20);
+      this.text.setStrokeThickness(2);
+      this.text.setWrapWidth(200);
+      this.add(this.text);
+      this.setAlpha(0);
+      this.resizeBackground();
+      this.removeInput = kit.onInput(object, { over: () => this.hoverStart(), out: () => (this.isOver = false) });
+    }
 
-  constructor(state: KitState, object: KitNode, text: TextSource) {
-    const kit = kitOf(state);
-    this.kit = kit;
-    this.state = state;
-    this.object = object;
-    this.textFunction = typeof text === 'function' ? text : undefined;
-    this.textString = typeof text === 'function' ? text() : text;
-    this.display = kit.container(0, 0);
-    this.display.setScrollFactor(0);
-    this.display.widget = this;
-    this.box = kit.graphics();
-    this.display.add(this.box);
-    this.text = new Text(state, 0, 0, 'text', this.textString, 20);
-    this.text.display.setStrokeThickness(2);
-    this.text.display.setWrapWidth(200);
-    this.display.add(this.text.display);
-    this.display.setAlpha(0);
-    this.resizeBackground();
-    this.removeInput = kit.onInput(object, { over: () => this.hoverStart(), out: () => (this.isOver = false) });
-  }
+    private hoverStart(): void {
+      // A locked button shows its padlock's tooltip, not its own.
+      const owner = this.object as { lock?: { unlocked: boolean } };
+      if (owner.lock && !owner.lock.unlocked) return;
+      this.isOver = true;
+      this.counter = 0;
+      this.setPosition();
+    }
 
-  private hoverStart(): void {
-    // A locked button shows its padlock's tooltip, not its own.
-    const owner = this.object.widget as { lock?: { unlocked: boolean } } | undefined;
-    if (owner?.lock && !owner.lock.unlocked) return;
-    this.isOver = true;
-    this.counter = 0;
-    this.setPosition();
-  }
-
-  update(): void {
-    const kit = this.kit;
-    let alpha = this.display.alpha;
-    if (this.isOver) {
-      const p = kit.pointer();
-      if (!kit.contains(this.object, p.x, p.y)) this.isOver = false;
-      if (this.counter >= this.maxCounter) {
-        this.isOver = false;
-        this.counter = 0;
+    override update(): void {
+      const kit = this.kit;
+      let alpha = this.alpha;
+      if (this.isOver) {
+        const p = kit.pointer();
+        if (!kit.contains(this.object, p.x, p.y)) this.isOver = false;
+        if (this.counter >= this.maxCounter) {
+          this.isOver = false;
+          this.counter = 0;
+        } else {
+          this.counter++;
+        }
+        this.text.setText(this.getText());
+        if (this.text.hasChanged) {
+          this.text.hasChanged = false;
+          this.resizeBackground();
+        }
+        alpha = tooltipFade(alpha, true, kit.fps());
       } else {
-        this.counter++;
+        alpha = tooltipFade(alpha, false, kit.fps());
       }
-      this.text.setText(this.getText());
-      if (this.text.hasChanged) {
-        this.text.hasChanged = false;
-        this.resizeBackground();
+      this.setAlpha(alpha);
+      if (alpha > 0) this.setPosition();
+    }
+
+    /** Without a position: beside the pointer. With one: there, as any display object. */
+    override setPosition(x?: number, y?: number, ...rest: number[]): this {
+      if (x !== undefined || !this.kit) {
+        (super.setPosition as (...a: unknown[]) => unknown)(x, y, ...rest);
+        return this;
       }
-      alpha = tooltipFade(alpha, true, kit.fps());
-    } else {
-      alpha = tooltipFade(alpha, false, kit.fps());
+      const t = this.text;
+      const at = tooltipPosition(this.kit.pointer(), { width: t.width, height: t.height }, this.kit);
+      super.setPosition(at.x, at.y);
+      return this;
     }
-    this.display.setAlpha(alpha);
-    if (alpha > 0) this.setPosition();
-  }
 
-  setPosition(): void {
-    const d = this.text.display;
-    const at = tooltipPosition(this.kit.pointer(), { width: d.width, height: d.height }, this.kit);
-    this.display.setPosition(at.x, at.y);
-  }
-
-  getText(): string {
-    return this.textFunction ? this.textFunction() : this.textString;
-  }
-
-  setText(text: TextSource): void {
-    if (typeof text === 'function') {
-      this.textFunction = text;
-      this.textString = text();
-    } else {
-      this.textFunction = undefined;
-      this.textString = text;
+    getText(): string {
+      return this.textFunction ? this.textFunction() : this.textString;
     }
-  }
 
-  resizeBackground(): void {
-    const d = this.text.display;
-    this.box.clear();
-    this.box.fillBox(-5, -5, d.width + 10, d.height + 10, 0x000000, 1);
-  }
+    setText(text: TextSource): void {
+      if (typeof text === 'function') {
+        this.textFunction = text;
+        this.textString = text();
+      } else {
+        this.textFunction = undefined;
+        this.textString = text;
+      }
+    }
 
-  destroy(): void {
-    this.removeInput();
-    this.text.destroy();
-    this.display.destroy();
-  }
+    resizeBackground(): void {
+      const t = this.text;
+      this.box.clear();
+      this.box.fillBox(-5, -5, t.width + 10, t.height + 10, 0x000000, 1);
+    }
+
+    override destroy(fromScene?: boolean): void {
+      this.removeInput?.();
+      super.destroy(fromScene);
+    }
+  };
 }
+
+export type TooltipClass = ReturnType<typeof makeTooltip>;

@@ -168,9 +168,12 @@ export class ShopItem extends CatalogueItem<ShopItemUIData> {
     this.markChanged();
   }
 
-  /** Runs while paused too; it ignores the card, so after a recursion it buys as soon as money allows. */
+  /**
+   * Every item has one, buff or not; only buff cards offer the switch. Runs while paused too; it ignores
+   * the card, so after a recursion it buys as soon as money allows.
+   */
   private autoBuffTick(): void {
-    if (this.hasBuff && this.autoBuff && this.buffActive <= 0) this.upgrade.upgrade();
+    if (this.autoBuff && this.buffActive <= 0) this.upgrade.upgrade();
   }
 
   toggleAutoBuff(): void {

@@ -161,7 +161,7 @@ class AnalyticsModule {
 
   firebase<N extends EventName>(name: N, params?: EventParams<N> | null, onceKey?: string): void {
     let map = this._sanitizeParams(params as AnalyticsParams | null | undefined);
-    if (name !== this._MILESTONE_EVENT) map = this._stripMilestoneParams(name, map);
+    map = this._stripMilestoneParams(name, map);
     if (Pelk.trackLog) console.log('[fb]', name, map);
     if (!this.firebaseReady) {
       this._queue.push({ name, params: map, onceKey });
@@ -289,7 +289,9 @@ class AnalyticsModule {
     return out;
   }
 
-  _stripMilestoneParams(_name: string, map: CleanParams): CleanParams {
+  /** The milestone's own parameters belong to the milestone event alone. */
+  _stripMilestoneParams(name: string, map: CleanParams): CleanParams {
+    if (name === this._MILESTONE_EVENT) return map;
     for (const p of MILESTONE_PARAMS) delete map[p];
     return map;
   }

@@ -1,6 +1,6 @@
-// The portal and service connections, decided once at the start from the page's host name; the rest of
-// the game only tests the handles.
-import { Pelk, onWorldReset } from '../config';
+// The portal and service connections, decided once at the start from the page address; the rest of the
+// game only tests the handles.
+import { Pelk, SERVICE_SETTINGS, addressContains, onWorldReset } from '../config';
 import { host } from '../engine/host';
 import {
   portals,
@@ -10,8 +10,29 @@ import {
   type KongregateApi,
 } from './portals';
 
+/** A Kongregate page names the portal somewhere in its address, often only in the query. */
+function onKongregate(): boolean {
+  return addressContains(host().address(), 'kongregate');
+}
+
 /** How long the start waits on Kongregate for the portal's API before it goes on without it. */
 export const KONGREGATE_WAIT_MS = 10000;
+
+/** Element id of the social SDK's script: the loader puts it on the page once. */
+export const SOCIAL_SDK_ID = 'facebook-jssdk';
+
+/** The social SDK as its start-up hook sees it. */
+export interface SocialSdk {
+  init(options: { appId: string; cookie: boolean; xfbml: boolean; version: string }): void;
+  AppEvents: { logPageView(): void };
+}
+
+/** What the social SDK loader touches of the page. */
+export interface SocialSdkPage {
+  document?: Pick<Document, 'getElementById' | 'createElement' | 'getElementsByTagName' | 'head'>;
+  fbAsyncInit?: () => void;
+  FB?: SocialSdk;
+}
 
 /** Each handle is false until its service connects. */
 class ConnectModule {
@@ -24,9 +45,12 @@ class ConnectModule {
   userId: number | string | undefined;
   auth: string | undefined;
 
-  /** Only on the CrazyGames portal, and only with the SDK that the portal put on the page. */
+  /**
+   * Wherever the portal's SDK is on the page, except in the phone app, on Kongregate, at a local address
+   * and on our own hosts. The SDK's presence decides: the portal serves its games from hosts of its own.
+   */
   CrazyGames(callback?: () => void): void {
-    if (Pelk.phoneBuild || !Pelk.isCG || Pelk.isKong || Pelk.isLocal || Pelk.isGit) return;
+    if (Pelk.phoneBuild || onKongregate() || Pelk.isLocal || Pelk.isGit) return;
     let sdk: CrazyGamesSdk | undefined;
     try {
       sdk = portals().crazyGames();
@@ -54,7 +78,7 @@ class ConnectModule {
    * the leaderboards, but the start does not run twice.
    */
   Kongregate(callback: () => void): void {
-    if (!Pelk.isKong) {
+    if (!onKongregate()) {
       callback();
       return;
     }
@@ -153,6 +177,32 @@ class ConnectModule {
     this.Kongregate(() => {
       if (this.kong) this.PlayFabKong(callback);
     });
+  }
+
+  /**
+   * The social network's web SDK: registers its start-up hook and puts its script on the page once. Kept
+   * ready for a social login; no start path calls it, so the page loads nothing of that network.
+   */
+  Facebook(page: SocialSdkPage | undefined = globalThis as unknown as SocialSdkPage): void {
+    const doc = page?.document;
+    if (!page || !doc) return;
+    page.fbAsyncInit = () => {
+      const sdk = page.FB;
+      if (!sdk) return;
+      try {
+        sdk.init({ appId: Pelk.facebookId, cookie: true, xfbml: true, version: 'v4.0' });
+        sdk.AppEvents.logPageView();
+      } catch (err) {
+        console.warn('Social SDK failed to start', err);
+      }
+    };
+    if (doc.getElementById(SOCIAL_SDK_ID)) return;
+    const script = doc.createElement('script');
+    script.id = SOCIAL_SDK_ID;
+    script.src = SERVICE_SETTINGS.socialSdkUrl;
+    const first = doc.getElementsByTagName('script')[0];
+    if (first?.parentNode) first.parentNode.insertBefore(script, first);
+    else doc.head.appendChild(script);
   }
 
   private backend() {

@@ -7,9 +7,16 @@ type TooltipSource = string | (() => string) | null | undefined;
 interface TooltipState {
   source: TooltipSource;
   tip: HTMLDivElement | undefined;
+  /** The pointer or the focus wants the tip; a frame that comes after a hide must not show it again. */
+  wanted: boolean;
+  /** The removal after the fade-out; a new hover meanwhile cancels it. */
+  removal: ReturnType<typeof setTimeout> | undefined;
   show: () => void;
   hide: () => void;
 }
+
+/** The fade of `.pelk-tooltip`: the tip leaves the page only when its fade-out has ended. */
+export const TOOLTIP_FADE_MS = 150;
 
 const states = new WeakMap<HTMLElement, TooltipState>();
 
@@ -36,9 +43,14 @@ export const tooltip: Directive<HTMLElement, TooltipSource> = {
     const state: TooltipState = {
       source: binding.value,
       tip: undefined,
+      wanted: false,
+      removal: undefined,
       show: () => {
         const text = textOf(state.source);
         if (!text) return;
+        clearTimeout(state.removal);
+        state.removal = undefined;
+        state.wanted = true;
         if (!state.tip) {
           const tip = document.createElement('div');
           tip.className = 'tooltip pelk-tooltip';
@@ -51,13 +63,22 @@ export const tooltip: Directive<HTMLElement, TooltipSource> = {
           state.tip = tip;
         }
         (state.tip.lastElementChild as HTMLElement).textContent = text;
-        document.body.appendChild(state.tip);
+        // A tip still fading out stays where it is and fades back in from there.
+        if (!state.tip.isConnected) document.body.appendChild(state.tip);
         place(el, state.tip);
-        requestAnimationFrame(() => state.tip?.classList.add('show'));
+        requestAnimationFrame(() => {
+          if (state.wanted) state.tip?.classList.add('show');
+        });
       },
       hide: () => {
-        state.tip?.classList.remove('show');
-        state.tip?.remove();
+        state.wanted = false;
+        const tip = state.tip;
+        if (!tip?.isConnected || state.removal !== undefined) return;
+        tip.classList.remove('show');
+        state.removal = setTimeout(() => {
+          state.removal = undefined;
+          tip.remove();
+        }, TOOLTIP_FADE_MS);
       },
     };
     states.set(el, state);
@@ -79,7 +100,10 @@ export const tooltip: Directive<HTMLElement, TooltipSource> = {
   beforeUnmount(el) {
     const state = states.get(el);
     if (!state) return;
-    state.hide();
+    // The element leaves with its view: no fade for a tip whose element is gone.
+    state.wanted = false;
+    clearTimeout(state.removal);
+    state.tip?.remove();
     el.removeEventListener('mouseenter', state.show);
     el.removeEventListener('focusin', state.show);
     el.removeEventListener('mouseleave', state.hide);

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Pelk } from '../../src/config';
 import { Lock } from '../../src/core/lock';
-import { Button } from '../../src/canvas-kit/button';
-import { Tooltip, tooltipFade, tooltipPosition } from '../../src/canvas-kit/tooltip';
-import { closeFixture, kitFixture, type FakeNode, type KitFixture } from './fake-kit';
+import { tooltipFade, tooltipPosition } from '../../src/canvas-kit/tooltip';
+import { Button, Tooltip, closeFixture, kitFixture, type FakeNode, type KitFixture } from './fake-kit';
 
 let f: KitFixture;
 beforeEach(() => (f = kitFixture()));
@@ -17,8 +16,8 @@ function counted(title = 'Go', subtitle = '') {
 
 /** The pointer enters, presses and stays for `frames` frames. */
 function hold(button: Button, frames: number) {
-  f.kit.fire(button.display, 'over');
-  f.kit.fire(button.display, 'down');
+  f.kit.fire(button, 'over');
+  f.kit.fire(button, 'down');
   f.kit.frame(frames);
 }
 
@@ -32,7 +31,7 @@ describe('hold-to-repeat', () => {
     const { button, calls } = counted();
     hold(button, frames);
     expect(calls.n).toBe(repeats);
-    f.kit.fire(button.display, 'up');
+    f.kit.fire(button, 'up');
     expect(calls.n).toBe(repeats + 1);
     expect(button.isDown).toBe(false);
   });
@@ -40,23 +39,23 @@ describe('hold-to-repeat', () => {
   test('sliding off mid-hold stops the repeats for good and the release away from it calls nothing', () => {
     const { button, calls } = counted();
     hold(button, 20);
-    f.kit.fire(button.display, 'out');
+    f.kit.fire(button, 'out');
     f.kit.frame(5);
-    f.kit.fire(button.display, 'over');
+    f.kit.fire(button, 'over');
     f.kit.frame(60);
     expect(calls.n).toBe(0);
-    f.kit.fire(button.display, 'out');
-    f.kit.fire(button.display, 'up');
+    f.kit.fire(button, 'out');
+    f.kit.fire(button, 'up');
     expect(calls.n).toBe(0);
   });
 
   test('a second hold starts its repeats after the same 31 frames; a game gone inactive ends the hold', () => {
     const { button, calls } = counted();
     hold(button, 80);
-    f.kit.fire(button.display, 'up');
+    f.kit.fire(button, 'up');
     Pelk.dcfix = true;
     calls.n = 0;
-    f.kit.fire(button.display, 'down');
+    f.kit.fire(button, 'down');
     f.kit.frame(30);
     expect(calls.n).toBe(0);
     f.kit.frame(1);
@@ -71,12 +70,12 @@ describe('hold-to-repeat', () => {
 describe('click guard', () => {
   test('a user click uses the guard up, so a second release before the next canvas click does nothing', () => {
     const { button, calls } = counted();
-    f.kit.fire(button.display, 'over');
-    f.kit.fire(button.display, 'down');
-    f.kit.fire(button.display, 'up');
+    f.kit.fire(button, 'over');
+    f.kit.fire(button, 'down');
+    f.kit.fire(button, 'up');
     expect([calls.n, Pelk.dcfix]).toEqual([1, false]);
-    f.kit.fire(button.display, 'down');
-    f.kit.fire(button.display, 'up');
+    f.kit.fire(button, 'down');
+    f.kit.fire(button, 'up');
     expect(calls.n).toBe(1);
     expect(button.isDown).toBe(false);
   });
@@ -84,13 +83,13 @@ describe('click guard', () => {
   test('the guard is used up by an inactive button too; on Safari it stays set', () => {
     const { button, calls } = counted();
     button.setActive(false);
-    f.kit.fire(button.display, 'over');
-    f.kit.fire(button.display, 'up');
+    f.kit.fire(button, 'over');
+    f.kit.fire(button, 'up');
     expect([calls.n, Pelk.dcfix]).toEqual([0, false]);
     button.setActive(true);
     f.kit.safari = true;
     Pelk.dcfix = true;
-    f.kit.fire(button.display, 'up');
+    f.kit.fire(button, 'up');
     expect([calls.n, Pelk.dcfix]).toEqual([1, true]);
   });
 
@@ -98,7 +97,7 @@ describe('click guard', () => {
     const { button, calls } = counted();
     button.setKey('K');
     const parent = f.kit.container(0, 0);
-    parent.add(button.display);
+    parent.add(button);
     parent.setVisible(false);
     Pelk.dcfix = false;
     f.kit.press('K');
@@ -106,7 +105,7 @@ describe('click guard', () => {
     button.setActive(false);
     f.kit.press('K');
     button.setActive(true);
-    button.display.setVisible(false);
+    button.setVisible(false);
     f.kit.press('K');
     expect(calls.n).toBe(1);
   });
@@ -122,8 +121,8 @@ describe('active, inactive and locked', () => {
     expect(f.kit.running()).toEqual([]);
     button.setActive(false);
     expect(changes).toBe(1);
-    expect((button.display as unknown as FakeNode).frameName).toBe('buttonMiddleInactive');
-    expect([button.icon.alpha, button.text.display.alpha, button.subtitle.display.alpha]).toEqual([0.4, 0.6, 0.6]);
+    expect((button as unknown as FakeNode).frameName).toBe('buttonMiddleInactive');
+    expect([button.icon.alpha, button.text.alpha, button.subtitle.alpha]).toEqual([0.4, 0.6, 0.6]);
     button.setActive(false);
     expect(changes).toBe(1);
   });
@@ -132,13 +131,13 @@ describe('active, inactive and locked', () => {
     const { button, calls } = counted('Go', 'sub');
     button.setLock('kitLock');
     expect(button.lockIcon.visible).toBe(true);
-    expect([button.icon.alpha, button.text.display.alpha, button.subtitle.display.alpha]).toEqual([0.2, 0, 0]);
-    f.kit.fire(button.display, 'over');
-    f.kit.fire(button.display, 'down');
-    f.kit.fire(button.display, 'up');
+    expect([button.icon.alpha, button.text.alpha, button.subtitle.alpha]).toEqual([0.2, 0, 0]);
+    f.kit.fire(button, 'over');
+    f.kit.fire(button, 'down');
+    f.kit.fire(button, 'up');
     expect(calls.n).toBe(0);
     expect(button.isDown).toBe(false);
-    expect(button.display.scaleX).toBe(1);
+    expect(button.scaleX).toBe(1);
     expect(f.kit.running()).toEqual([]);
   });
 
@@ -153,7 +152,7 @@ describe('active, inactive and locked', () => {
     expect(wobble.cfg).toMatchObject({ to: { angle: 7 }, duration: 125, yoyo: true, repeat: 2 });
     expect(pulse.cfg).toMatchObject({ to: { scaleX: 0.9, scaleY: 0.9 }, duration: 250, repeat: 1000 });
     expect(button.pulseTween).toBe(pulse);
-    f.kit.fire(button.display, 'over');
+    f.kit.fire(button, 'over');
     expect(pulse.playing).toBe(false);
     Lock.get('kitLock').lock();
     expect(button.lockIcon.visible).toBe(true);
@@ -169,9 +168,9 @@ describe('active, inactive and locked', () => {
     f.kit.frame(10);
     expect(button.lockTooltip.isOver).toBe(true);
     expect(button.lockTooltip.text.text).toBe('Locked');
-    expect(button.lockTooltip.display.alpha).toBeGreaterThan(0);
-    const own = new Tooltip(f.state, button.display, 'mine');
-    f.kit.fire(button.display, 'over');
+    expect(button.lockTooltip.alpha).toBeGreaterThan(0);
+    const own = new Tooltip(f.state, button, 'mine');
+    f.kit.fire(button, 'over');
     expect(own.isOver).toBe(false);
   });
 
@@ -223,7 +222,7 @@ describe('tooltip', () => {
     f.kit.frame(1);
     const grown = (tip.box as unknown as FakeNode).boxes[0];
     expect(grown[2]).toBeGreaterThan(box[2]);
-    expect(grown[2]).toBe(tip.text.display.width + 10);
+    expect(grown[2]).toBe(tip.text.width + 10);
     f.kit.frame(598);
     expect(tip.isOver).toBe(true);
     f.kit.frame(1);
@@ -245,6 +244,6 @@ describe('tooltip', () => {
     f.kit.frame(1);
     expect(tip.isOver).toBe(false);
     f.kit.frame(60);
-    expect(tip.display.alpha).toBe(0);
+    expect(tip.alpha).toBe(0);
   });
 });

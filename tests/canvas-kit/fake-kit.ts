@@ -1,11 +1,14 @@
 // A display tree of plain records behind the kit's port: tweens that the test finishes, a pointer the test
-// moves, input the test fires, and frames that run the frame signal and then the tree's step.
+// moves, input the test fires, and frames that run the frame signal and then the tree's step. The widget
+// classes are made over these records, as the page makes them over the engine's objects.
 import { vi } from 'vitest';
 import { Pelk } from '../../src/config';
 import { Signal } from '../../src/core/signal';
 import { Store } from '../../src/core/store';
-import { setKitFactory, stepNode } from '../../src/canvas-kit/port';
+import { kitOf, setKitFactory, stepNode } from '../../src/canvas-kit/port';
+import { kitWidgets } from '../../src/canvas-kit/widgets';
 import type {
+  KitBases,
   KitEngine,
   KitInputHandlers,
   KitGraphics,
@@ -40,11 +43,13 @@ export class FakeNode {
   angle = 0;
   alpha = 1;
   visible = true;
+  depth = 0;
   scrollFactor = 1;
   parentContainer: FakeNode | null = null;
   list: FakeNode[] = [];
-  widget?: object;
   destroyed = false;
+  /** A test may give a plain node a per-frame step (declared only, so widgets keep their own). */
+  declare update?: () => void;
   anchor = { x: 0, y: 0 };
   frameName = '';
   crop: { x: number; y: number; w: number; h: number } | null = null;
@@ -62,6 +67,7 @@ export class FakeNode {
   ) {
     this.x = x;
     this.y = y;
+    kit.world.push(this);
   }
 
   get frameWidth(): number {
@@ -94,6 +100,9 @@ export class FakeNode {
   setScrollFactor(f: number) {
     this.scrollFactor = f;
   }
+  setDepth(d: number) {
+    this.depth = d;
+  }
   setFrame(f: string) {
     this.frameName = f;
   }
@@ -109,13 +118,19 @@ export class FakeNode {
     child.parentContainer = this;
     this.list.push(child);
   }
+  /** As the engine's containers do, a node takes its children with it. */
   destroy() {
+    if (this.destroyed) return;
     this.destroyed = true;
+    for (const child of this.list.slice()) child.destroy();
     const from = this.parentContainer?.list ?? this.kit.world;
     if (from.includes(this)) from.splice(from.indexOf(this), 1);
   }
   // Text nodes.
   redraws = 0;
+  setText(text: string) {
+    this.text = text;
+  }
   setContent(text: string, marks: readonly TagColourMark[]) {
     if (text !== this.text || JSON.stringify(marks) !== JSON.stringify(this.marks)) this.redraws++;
     this.text = text;
@@ -152,6 +167,47 @@ export class FakeNode {
   }
 }
 
+function fakeKitOf(state: KitState): FakeKit {
+  return kitOf(state) as FakeKit;
+}
+
+export class FakePicture extends FakeNode {
+  constructor(state: KitState, x: number, y: number, frame: string | null) {
+    super(fakeKitOf(state), x, y);
+    this.frameName = frame ?? '';
+  }
+}
+
+export class FakeLabel extends FakeNode {
+  constructor(state: KitState, x: number, y: number, text: string, style: KitTextStyle) {
+    super(fakeKitOf(state), x, y);
+    this.style = { ...style };
+    this.text = text;
+  }
+}
+
+class FakeBox extends FakeNode {
+  constructor(state: KitState) {
+    super(fakeKitOf(state), 0, 0);
+  }
+}
+
+export const fakeBases: KitBases = {
+  Picture: FakePicture as unknown as KitBases['Picture'],
+  Label: FakeLabel as unknown as KitBases['Label'],
+  Box: FakeBox as unknown as KitBases['Box'],
+};
+
+/** The widget classes over the records. */
+export const { Text, Button, Tooltip, Tab, TabManager, Bar, Slider, Window, FloatingText, Scrollable } = kitWidgets(fakeBases);
+export type Text = InstanceType<typeof Text>;
+export type Button = InstanceType<typeof Button>;
+export type Tooltip = InstanceType<typeof Tooltip>;
+export type Slider = InstanceType<typeof Slider>;
+export type Scrollable = InstanceType<typeof Scrollable>;
+export type TabManager = InstanceType<typeof TabManager>;
+export type Window = InstanceType<typeof Window>;
+
 export class FakeTween implements KitTween {
   stopped = false;
   done = false;
@@ -175,6 +231,7 @@ export class FakeTween implements KitTween {
 }
 
 export class FakeKit implements KitEngine {
+  readonly bases = fakeBases;
   width = 1200;
   height = 720;
   worldScaleX = 1;
@@ -197,9 +254,7 @@ export class FakeKit implements KitEngine {
     return this.nextInts.shift() ?? Math.round((min + max) / 2);
   }
   private node(x: number, y: number): FakeNode {
-    const n = new FakeNode(this, x, y);
-    this.world.push(n);
-    return n;
+    return new FakeNode(this, x, y);
   }
   image(x: number, y: number, frame: string | null): any {
     const n = this.node(x, y);

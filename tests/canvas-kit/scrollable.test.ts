@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Pelk } from '../../src/config';
 import { Signal } from '../../src/core/signal';
-import { Scrollable } from '../../src/canvas-kit/scrollable';
 import { kitOf } from '../../src/canvas-kit/port';
 import { BOTTOM_MARGIN } from '../../src/canvas-kit/scroll-step';
-import { closeFixture, kitFixture, type FakeKit, type FakeNode, type KitFixture } from './fake-kit';
+import { Scrollable, closeFixture, kitFixture, type FakeKit, type FakeNode, type KitFixture } from './fake-kit';
 
 let f: KitFixture;
 let kit: FakeKit;
@@ -34,7 +33,7 @@ describe('Scrollable', () => {
 
   test('builds its children in order, clips the content to the viewport and the bar to its track', () => {
     const { area: a } = area([[0, 1000]]);
-    const display = a.display as unknown as FakeNode;
+    const display = a as unknown as FakeNode;
     expect(display.list).toEqual([a.scrollGroup, a.scrollMask, a.scrollBarBack, a.scrollBarMask, a.scrollBar]);
     expect(kit.clips.get(group(a))).toBe(a.scrollMask);
     expect(kit.clips.get(bar(a))).toBe(a.scrollBarMask);
@@ -48,7 +47,7 @@ describe('Scrollable', () => {
   test('a press starts a drag that follows the pointer; any release ends it and the content flings on', () => {
     const { area: a } = area([[0, 1000]]);
     kit.pointerAt = { x: 200, y: 300, isDown: true };
-    kit.fire(a.display, 'down');
+    kit.fire(a, 'down');
     expect([a.dragging, a.lastY, a.lastGroupY]).toEqual([true, 300, 0]);
     kit.pointerAt.y = 250;
     kit.frame();
@@ -62,7 +61,7 @@ describe('Scrollable', () => {
     expect(bar(a).y).toBeCloseTo((-100 / (300 - 1140)) * (300 - 300 * scale));
     expect(a.scrollBar.maxY).toBeCloseTo(300 - 300 * scale);
 
-    kit.fire(a.display, 'up');
+    kit.fire(a, 'up');
     expect(a.dragging).toBe(false);
     kit.frame();
     expect(group(a).y).toBe(-150);
@@ -72,7 +71,7 @@ describe('Scrollable', () => {
   test('each wheel step scrolls every shown area by 170 px, a hidden one not at all', () => {
     const one = area([[0, 1000]]).area;
     const two = area([[0, 1000]]).area;
-    two.display.setVisible(false);
+    two.setVisible(false);
     Pelk.Events.onMouseWheel.dispatch(-1);
     expect(group(one).y).toBe(-170);
     expect(group(two).y).toBe(0);
@@ -88,7 +87,7 @@ describe('Scrollable', () => {
       [400, 500],
     ]);
     const stepped = vi.fn();
-    rows[0].widget = { update: stepped };
+    rows[0].update = stepped;
     kit.frame();
     expect(rows.map((r) => r.visible)).toEqual([true, true, false]);
     expect(stepped).toHaveBeenCalledTimes(1);
@@ -96,7 +95,7 @@ describe('Scrollable', () => {
     kit.frame();
     expect(rows.map((r) => r.visible)).toEqual([false, true, true]);
     // A hidden area still sorts its children, but its content does not move.
-    a.display.setVisible(false);
+    a.setVisible(false);
     a.scroll(-100);
     a.speed = -30;
     kit.frame();
@@ -109,10 +108,10 @@ describe('Scrollable', () => {
   ])('content %s stays put and the bar fills its track', (_name, bottom) => {
     const { area: a } = area([[0, bottom]]);
     kit.pointerAt = { x: 200, y: 100, isDown: true };
-    kit.fire(a.display, 'down');
+    kit.fire(a, 'down');
     kit.pointerAt.y = 200;
     kit.frame();
-    kit.fire(a.display, 'up');
+    kit.fire(a, 'up');
     Pelk.Events.onMouseWheel.dispatch(-1);
     kit.frame(5);
     expect(group(a).y).toBe(0);
@@ -136,7 +135,7 @@ describe('Scrollable', () => {
     a.destroy();
     Pelk.Events.onMouseWheel.dispatch(-1);
     expect(group(a).y).toBe(0);
-    expect(kit.handlers.get(a.display as unknown as FakeNode)).toEqual([]);
-    expect((a.display as unknown as FakeNode).destroyed).toBe(true);
+    expect(kit.handlers.get(a as unknown as FakeNode)).toEqual([]);
+    expect((a as unknown as FakeNode).destroyed).toBe(true);
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Pelk } from '../../src/config';
-import { TabManager } from '../../src/canvas-kit/tabs';
-import { closeFixture, kitFixture, type FakeNode, type KitFixture } from './fake-kit';
+import { TabManager, closeFixture, kitFixture, type FakeNode, type KitFixture } from './fake-kit';
 
 let f: KitFixture;
 beforeEach(() => (f = kitFixture()));
@@ -14,23 +13,23 @@ function threePages() {
   return { m, pages };
 }
 
-const shown = (m: TabManager) => m.tabs.filter((t) => t.display.visible).map((t) => t.name);
+const shown = (m: TabManager) => m.tabs.filter((t) => t.visible).map((t) => t.name);
 const current = (m: TabManager) => m.tabButtons.filter((b) => !b.active).map((b) => (b.tab as { name: string }).name);
 
 describe('TabManager', () => {
   test('pages stand at the manager’s place; buttons are centred width / n apart from x, fixed to the camera', () => {
     const { m, pages } = threePages();
-    expect(pages.map((p) => [p.display.x, p.display.y])).toEqual([
+    expect(pages.map((p) => [p.x, p.y])).toEqual([
       [10, 20],
       [10, 20],
       [10, 20],
     ]);
-    expect(m.tabButtons.map((b) => [b.display.x, b.display.y])).toEqual([
+    expect(m.tabButtons.map((b) => [b.x, b.y])).toEqual([
       [100, 62],
       [200, 62],
       [300, 62],
     ]);
-    expect(m.tabButtons.map((b) => (b.display as unknown as FakeNode).scrollFactor)).toEqual([0, 0, 0]);
+    expect(m.tabButtons.map((b) => (b as unknown as FakeNode).scrollFactor)).toEqual([0, 0, 0]);
     expect(m.tabButtons[0].text.size).toBe(18);
     expect(shown(m)).toEqual(['One', 'Two', 'Three']);
   });
@@ -51,14 +50,14 @@ describe('TabManager', () => {
     const { m } = threePages();
     m.show('One');
     const [one, two] = m.tabButtons;
-    f.kit.fire(one.display, 'over');
-    f.kit.fire(one.display, 'up');
+    f.kit.fire(one, 'over');
+    f.kit.fire(one, 'up');
     expect([shown(m), current(m)]).toEqual([['One'], ['One']]);
     // The canvas's click event sets the guard again.
     Pelk.dcfix = true;
-    f.kit.fire(two.display, 'over');
-    f.kit.fire(two.display, 'down');
-    f.kit.fire(two.display, 'up');
+    f.kit.fire(two, 'over');
+    f.kit.fire(two, 'down');
+    f.kit.fire(two, 'up');
     expect([shown(m), current(m)]).toEqual([['Two'], ['Two']]);
   });
 
@@ -93,8 +92,8 @@ describe('TabManager', () => {
     const { pages } = threePages();
     let steps = 0;
     const child = f.kit.container(0, 0);
-    child.widget = { update: () => steps++ };
-    pages[0].display.add(child);
+    child.update = () => steps++;
+    pages[0].add(child);
     f.kit.frame(3);
     expect(steps).toBe(3);
   });

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Pelk } from '../../src/config';
 import { Decimal } from '../../src/core/num';
-import { Text } from '../../src/canvas-kit/text';
 import { colourAt, colourMarks, handleTags, lineSegments } from '../../src/canvas-kit/tags';
-import { closeFixture, kitFixture, type FakeNode, type KitFixture } from './fake-kit';
+import { Text, closeFixture, kitFixture, type FakeNode, type KitFixture } from './fake-kit';
 
 describe('tag grammar', () => {
   test.each([
@@ -52,7 +51,7 @@ describe('Text', () => {
   let f: KitFixture;
   beforeEach(() => (f = kitFixture()));
   afterEach(closeFixture);
-  const node = (t: Text) => t.display as unknown as FakeNode;
+  const node = (t: Text) => t as unknown as FakeNode;
 
   test('builds its label: visible text, runs, style, base colour default white', () => {
     const t = new Text(f.state, 5, 6, 'text', 'a<c=#ff0000>bc</>d', 30);
@@ -98,7 +97,7 @@ describe('Text', () => {
     const outer = f.kit.container(0, 0);
     const inner = f.kit.container(0, 0);
     outer.add(inner);
-    inner.add(t.display);
+    inner.add(t);
     outer.setScale(1.5);
     inner.setScale(2);
     Pelk.Events.onAfterResize.dispatch(1);

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Pelk } from '../../src/config';
 import { Decimal } from '../../src/core/num';
-import { Bar, barStep } from '../../src/canvas-kit/bar';
-import { Slider } from '../../src/canvas-kit/slider';
-import { Window } from '../../src/canvas-kit/window';
-import { FloatingText } from '../../src/canvas-kit/floating-text';
-import { closeFixture, kitFixture, type FakeNode, type KitFixture } from './fake-kit';
+import { barStep } from '../../src/canvas-kit/bar';
+import { Bar, FloatingText, Slider, Window, closeFixture, kitFixture, type FakeNode, type KitFixture } from './fake-kit';
 
 let f: KitFixture;
 beforeEach(() => (f = kitFixture()));
@@ -67,7 +64,7 @@ describe('Slider', () => {
     const seen: number[] = [];
     s.onChange.add((v) => seen.push(v));
     expect(s.knob.x).toBe(150);
-    f.kit.fire(s.display, 'down');
+    f.kit.fire(s, 'down');
     drag(s, 600);
     expect([s.knob.x, s.value]).toEqual([300, 1]);
     drag(s, -50);
@@ -85,31 +82,31 @@ describe('Slider', () => {
     s.onChange.add((v) => seen.push(v));
     f.kit.fire(s.knob, 'down');
     drag(s, 130);
-    s.display.setVisible(false);
+    s.setVisible(false);
     release();
     expect(seen).toEqual([]);
-    s.display.setVisible(true);
+    s.setVisible(true);
     f.kit.frame();
     expect(seen).toEqual([0.1]);
   });
 });
 
 describe('Window', () => {
-  const drawn = (w: Window) => w.display.visible;
+  const drawn = (w: Window) => w.visible;
 
   test('a new window is closed, lays itself out and opens over its siblings; its close button closes it', () => {
     const w = new Window(f.state, 'Title');
-    expect(f.state.responsive).toEqual([w.display]);
+    expect(f.state.responsive).toEqual([w]);
     for (const t of f.kit.running()) t.finish();
     expect([w.shown, drawn(w)]).toEqual([false, false]);
     const later = f.kit.image(0, 0, 'lock');
     w.toggle();
-    expect(f.kit.world[f.kit.world.length - 1]).toBe(w.display);
+    expect(f.kit.world[f.kit.world.length - 1]).toBe(w);
     expect(f.kit.world).toContain(later);
     for (const t of f.kit.running()) t.finish();
-    expect([w.shown, drawn(w), w.display.scaleX]).toEqual([true, true, 1]);
-    f.kit.fire(w.closeButton.display, 'over');
-    f.kit.fire(w.closeButton.display, 'up');
+    expect([w.shown, drawn(w), w.scaleX]).toEqual([true, true, 1]);
+    f.kit.fire(w.closeButton, 'over');
+    f.kit.fire(w.closeButton, 'up');
     for (const t of f.kit.running()) t.finish();
     expect([w.shown, drawn(w)]).toEqual([false, false]);
   });
@@ -130,8 +127,8 @@ describe('Window', () => {
     f.state.lastScale = 1.5;
     const w = new Window(f.state, 'Title');
     for (const t of f.kit.running()) t.finish();
-    const title = w.title.display as unknown as FakeNode;
-    expect(w.display.scaleX).toBe(0);
+    const title = w.title as unknown as FakeNode;
+    expect(w.scaleX).toBe(0);
     Pelk.Events.onAfterResize.dispatch(1.5);
     expect(title.resolution).toBe(1);
     w.toggle();
@@ -146,11 +143,11 @@ describe('FloatingText', () => {
     const [fade, bob, drift] = f.kit.running();
     expect(bob.cfg).toMatchObject({ to: { y: 270 }, yoyo: true, duration: 500 });
     expect(drift.cfg.to).toEqual({ x: 430 });
-    expect(ft.text.display.alpha).toBe(1);
+    expect(ft.text.alpha).toBe(1);
     const resizeListeners = Pelk.Events.onAfterResize.numListeners;
     fade.finish();
-    expect((ft.display as unknown as FakeNode).destroyed).toBe(true);
-    expect((ft.text.display as unknown as FakeNode).destroyed).toBe(true);
+    expect((ft as unknown as FakeNode).destroyed).toBe(true);
+    expect((ft.text as unknown as FakeNode).destroyed).toBe(true);
     expect(Pelk.Events.onAfterResize.numListeners).toBe(resizeListeners - 1);
     expect(f.kit.running()).toEqual([]);
   });

@@ -287,6 +287,24 @@ describe('timed buffs', () => {
     expect(gum.upgrade.level).toBe(2);
   });
 
+  test('auto buff works on every item: a permanent item with it on is bought once covered, up to its max level', () => {
+    const { g } = start();
+    const pc = item('betterPC');
+    const cent = item('cent');
+    pc.toggleAutoBuff();
+    cent.toggleAutoBuff();
+    expect(pc.visible).toBe(false);
+    // 500, then 2,000: the first tick buys one level of each, the next tick the second level of betterPC.
+    setMoney(2500.01);
+    ticks(g, 1);
+    expect([pc.upgrade.level, cent.upgrade.level]).toEqual([1, 1]);
+    ticks(g, 1);
+    expect([pc.upgrade.level, cent.upgrade.level]).toEqual([2, 1]);
+    expect(money()).toBeCloseTo(0, 9);
+    ticks(g, 5);
+    expect([pc.upgrade.level, cent.upgrade.level]).toEqual([2, 1]);
+  });
+
   test('recursion ends every buff and hides all 34 cards; auto-buff switches stay', () => {
     const { g, m } = start();
     buyBuff('bubbleGum');

@@ -92,8 +92,8 @@ test('a full server: every delete button pulses, deleting the first moves the ro
   await page.evaluate(() => (window as any).Pelk.currentState.gameplay.maxPlayers.set(1));
   await page.waitForFunction(() => document.querySelectorAll('.game-saturated').length === 4);
   await page.locator('.game-current').first().hover();
-  await page.waitForSelector('.pelk-tooltip');
-  expect(await page.locator('.pelk-tooltip').innerText()).toContain('Everyone on your planets has played this game.');
+  await page.waitForSelector('.pelk-tooltip.show');
+  expect(await page.locator('.pelk-tooltip.show').innerText()).toContain('Everyone on your planets has played this game.');
 
   // Portrait keeps name, quality, plays, current, new, revenue and actions.
   await page.setViewportSize({ width: 720, height: 1200 });

@@ -87,18 +87,86 @@ test('a dialog opens on its id and closes on a click of its mask; the export fie
   expect(errors).toEqual([]);
 });
 
-test('the buy-amount switch moves to the amount pressed and keeps it over a reload', async () => {
-  const { page, errors, reload } = await open();
-  const disabled = () => page.locator('.task-tab .buyamount-buttons .l-disabled').innerText();
-  expect((await disabled()).trim()).toBe('1');
-  await page.click('.task-tab .buyamount-buttons .buy-max');
-  await page.waitForFunction(() => document.querySelector('.task-tab .buyamount-buttons .l-disabled')?.textContent?.trim() === 'max');
+test('a tooltip fades out in 0.15 s before it leaves the page, and a hover during the fade shows the same box again', async () => {
+  const { page, errors } = await open();
+  // The Think button pulses, so the pointer goes to its centre rather than waiting for it to stand still.
+  const button = page.locator('.task-select').first();
+  const box = (await button.boundingBox())!;
+  const hover = () => page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const away = () => page.mouse.move(box.x + box.width / 2, box.y + box.height + 200);
+  // Each frame: ms since the start, the box on the page, its class "show" and its opacity.
+  const record = () =>
+    page.evaluate(() => {
+      const w = window as any;
+      w.__tip = [];
+      const t0 = performance.now();
+      const step = () => {
+        const tip = document.querySelector('.pelk-tooltip') as HTMLElement | null;
+        w.__tip.push([performance.now() - t0, !!tip, !!tip?.classList.contains('show'), tip ? Number(getComputedStyle(tip).opacity) : 0]);
+        if (performance.now() - t0 < 600) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  const samples = async () => {
+    await page.waitForTimeout(700);
+    return page.evaluate(() => (window as any).__tip as Array<[number, boolean, boolean, number]>);
+  };
+
+  await hover();
+  await page.waitForFunction(() => Number(getComputedStyle(document.querySelector('.pelk-tooltip.show')!).opacity) === 1);
+  await record();
+  await away();
+  let seen = await samples();
+  const left = seen.findIndex(([, , shown]) => !shown);
+  const gone = seen.findIndex(([, onPage]) => !onPage);
+  expect(left).toBeGreaterThanOrEqual(0);
+  expect(gone).toBeGreaterThan(left);
+  // On the page while it fades, half-way transparent at some frame, and gone about 150 ms after.
+  expect(seen.slice(left, gone).some(([, , , o]) => o > 0.05 && o < 0.95)).toBe(true);
+  const fade = seen[gone][0] - seen[left][0];
+  expect(fade).toBeGreaterThan(100);
+  expect(fade).toBeLessThan(350);
+
+  await hover();
+  await page.waitForFunction(() => Number(getComputedStyle(document.querySelector('.pelk-tooltip.show')!).opacity) === 1);
+  const first = await page.evaluate(() => ((window as any).__first = document.querySelector('.pelk-tooltip')) !== null);
+  expect(first).toBe(true);
+  await record();
+  await away();
+  await page.waitForTimeout(60);
+  await hover();
+  seen = await samples();
+  expect(seen.every(([, onPage]) => onPage)).toBe(true);
+  expect(seen.at(-1)!.slice(1)).toEqual([true, true, 1]);
+  expect(
+    await page.evaluate(() => document.querySelectorAll('.pelk-tooltip').length === 1 && document.querySelector('.pelk-tooltip') === (window as any).__first),
+  ).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('the money buy-amount switch shows on Games and Employees, not on Dev; it moves to the amount pressed and keeps it over a reload', async () => {
+  const { page, errors, reload } = await open({ storage: { lock_gamesTab: 'true', lock_employeesTab: 'true' } });
+  const disabled = (tab: string) => page.locator(`.${tab} .buyamount-buttons .l-disabled`).innerText();
+  const openTab = async (name: string, root: string) => {
+    await page.click(`.tabs-cell[data-tab="${name}"] a`);
+    await page.waitForSelector(`.${root}`);
+  };
+  expect(await page.locator('.task-tab').count()).toBe(1);
+  expect(await page.locator('.task-tab .buyamount-buttons').count()).toBe(0);
+  await openTab('games', 'game-tab');
+  expect((await disabled('game-tab')).trim()).toBe('1');
+  await page.click('.game-tab .buyamount-buttons .buy-max');
+  await page.waitForFunction(() => document.querySelector('.game-tab .buyamount-buttons .l-disabled')?.textContent?.trim() === 'max');
   // A press on the disabled button changes nothing.
-  await press(page.locator('.task-tab .buyamount-buttons .buy-max'));
+  await press(page.locator('.game-tab .buyamount-buttons .buy-max'));
   expect(await page.evaluate(() => (window as any).Pelk.Upgrades.getCurrency('money').buyAmount)).toBe(-1);
+  await openTab('employees', 'employee-tab');
+  expect((await disabled('employee-tab')).trim()).toBe('max');
   await page.evaluate(() => (window as any).Pelk.Store.sync());
   await reload();
-  expect((await disabled()).trim()).toBe('max');
+  expect(await page.locator('.task-tab .buyamount-buttons').count()).toBe(0);
+  await openTab('games', 'game-tab');
+  expect((await disabled('game-tab')).trim()).toBe('max');
   expect(errors).toEqual([]);
 });
 
@@ -133,7 +201,7 @@ test('the M key switches sound off and on, stored, and a button pressed meanwhil
   await page.keyboard.press('m');
   // The engine reads keys on its next frame.
   await page.waitForFunction(() => (window as any).Pelk.getSetting('soundEnabled').value === false);
-  await page.click('.task-tab .buy-10');
+  await page.click('.time-pause');
   expect(await state()).toEqual({ enabled: false, stored: 'false', muted: true });
   await page.keyboard.press('m');
   // A clip that is playing follows at the next tick.

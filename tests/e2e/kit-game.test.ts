@@ -34,14 +34,14 @@ test('in the running game the widgets are on Pelk.Object and build over the Game
     new O.Slider(state, 0, 0, 0.5);
     new O.Window(state, 'W');
     new O.FloatingText(state, 0, 0, '+1');
-    new O.Tooltip(state, button.display, 'tip');
+    new O.Tooltip(state, button, 'tip');
     (window as any).__kitCalls = () => calls;
     return {
       names: ['Text', 'Button', 'Tooltip', 'Tab', 'TabManager', 'Bar', 'Slider', 'Window', 'FloatingText'].filter((n) => typeof O[n] === 'function'),
       label: label.text,
       runs: label.colors2.length,
-      frame: button.display.frameName,
-      width: bar.display.frameWidth,
+      frame: button.frameName,
+      width: bar.frameWidth,
     };
   });
   expect(built).toEqual({

@@ -56,7 +56,7 @@ describe.each<Renderer>(['canvas', 'webgl'])('the kit page in the %s renderer', 
   test('a tagged label draws its run in the tag colour between base-colour letters; new colours alone redraw', async () => {
     const k = await openKit(bench, 'text', renderer);
     await k.frames(2);
-    const px = await pixelsOf(k, await boundsOf(k, 'kit.widgets.tagged.display'));
+    const px = await pixelsOf(k, await boundsOf(k, 'kit.widgets.tagged'));
     const red = px.filter((p) => is.red(p.c)).map((p) => p.x);
     const white = px.filter((p) => is.white(p.c)).map((p) => p.x);
     expect(red.length).toBeGreaterThan(100);
@@ -66,7 +66,7 @@ describe.each<Renderer>(['canvas', 'webgl'])('the kit page in the %s renderer', 
     expect(Math.max(...white)).toBeGreaterThan(Math.max(...red));
     expect(white.filter((x) => x > Math.min(...red) + 5 && x < Math.max(...red) - 5)).toHaveLength(0);
 
-    const go = await boundsOf(k, 'kit.widgets.recolour.display');
+    const go = await boundsOf(k, 'kit.widgets.recolour');
     const before = await pixelsOf(k, go);
     expect(before.filter((p) => is.green(p.c)).length).toBeGreaterThan(100);
     await k.eval(`kit.widgets.recolour.setText('<c=#0000ff>GO</>')`);
@@ -117,7 +117,7 @@ describe.each<Renderer>(['canvas', 'webgl'])('the kit page in the %s renderer', 
     expect(await k.eval('kit.widgets.calls.locked')).toBe(0);
     expect(await k.eval('kit.widgets.locked.isDown')).toBe(false);
     expect(await k.eval('kit.widgets.locked.lockTooltip.text.text')).toBe('Locked');
-    expect(await k.eval<number>('kit.widgets.locked.lockTooltip.display.alpha')).toBeGreaterThan(0.3);
+    expect(await k.eval<number>('kit.widgets.locked.lockTooltip.alpha')).toBeGreaterThan(0.3);
     // The black box stands right of the pointer.
     const box = await pixelsOf(k, { x: 625, y: 205, w: 40, h: 10 });
     expect(box.filter((p) => p.c[0] < 20 && p.c[1] < 20 && p.c[2] < 20).length).toBeGreaterThan(0);
@@ -136,7 +136,7 @@ describe.each<Renderer>(['canvas', 'webgl'])('the kit page in the %s renderer', 
     const area = { x: 100, y: 160, w: 420, h: 90 };
     expect((await pixelsOf(k, area)).filter((p) => is.pinkish(p.c)).length).toBeGreaterThan(100);
     await clickAt(k, 280, 62);
-    const shown = await k.eval<boolean[]>('kit.widgets.manager.tabs.map((t) => t.display.visible)');
+    const shown = await k.eval<boolean[]>('kit.widgets.manager.tabs.map((t) => t.visible)');
     expect(shown).toEqual([false, true, false]);
     const px = await pixelsOf(k, area);
     expect(px.filter((p) => is.pinkish(p.c))).toHaveLength(0);
@@ -172,14 +172,14 @@ describe.each<Renderer>(['canvas', 'webgl'])('the kit page in the %s renderer', 
     const [under] = await pixelsOf(k, { x: 400, y: 400, w: 1, h: 1 });
     await clickAt(k, 1000, 110);
     await k.frames(30);
-    expect(await k.eval('kit.widgets.window.title.display.resolution')).toBe(2);
-    const title = await pixelsOf(k, await boundsOf(k, 'kit.widgets.window.title.display'));
+    expect(await k.eval('kit.widgets.window.title.resolution')).toBe(2);
+    const title = await pixelsOf(k, await boundsOf(k, 'kit.widgets.window.title'));
     expect(title.filter((p) => is.white(p.c)).length).toBeGreaterThan(100);
     const [panel] = await pixelsOf(k, { x: 400, y: 400, w: 1, h: 1 });
     expect(panel.c).not.toEqual(under.c);
     await clickAt(k, 730, 100);
     await k.frames(30);
-    expect(await k.eval('kit.widgets.window.display.visible')).toBe(false);
+    expect(await k.eval('kit.widgets.window.visible')).toBe(false);
     expect((await pixelsOf(k, { x: 400, y: 400, w: 1, h: 1 }))[0].c).toEqual(under.c);
 
     const objects = () => k.eval<number>('kit.bench.game.scene.children.list.length');

@@ -38,7 +38,8 @@ test('the twelve settings in their order, the locked ones too; only two rows car
     const row = rows.nth(i);
     await row.locator('.setting-name').hover();
     await page.waitForTimeout(30);
-    const tip = page.locator('.pelk-tooltip .tooltip-inner');
+    // The row left before fades out for a moment more; the tip shown is this row's.
+    const tip = page.locator('.pelk-tooltip.show .tooltip-inner');
     if (await tip.count()) tips[(await row.getAttribute('data-setting'))!] = await tip.innerText();
   }
   expect(tips).toEqual({

@@ -89,6 +89,13 @@ describe('a parameter map is cleaned before it is sent', () => {
       ['milestone_reached', { milestone_id: 'x', milestone_value: 2 }],
     ]);
   });
+
+  test.each([
+    ['milestone_reached', { milestone_id: 'x', milestone_value: 2, n: 1 }],
+    ['release_triggered', { n: 1 }],
+  ])('_stripMilestoneParams keeps the milestone parameters only on %s', (name, kept) => {
+    expect(Analytics._stripMilestoneParams(name, { milestone_id: 'x', milestone_value: 2, n: 1 })).toEqual(kept);
+  });
 });
 
 describe('readiness', () => {

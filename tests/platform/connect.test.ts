@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Pelk, type PageAddress } from '../../src/config';
 import { Store } from '../../src/core/store';
-import { Connect, KONGREGATE_WAIT_MS } from '../../src/platform/connect';
+import { Connect, KONGREGATE_WAIT_MS, SOCIAL_SDK_ID, type SocialSdkPage } from '../../src/platform/connect';
 import {
   ScriptedBackend,
   SimulatedCrazyGames,
@@ -13,7 +13,7 @@ import {
 import { newWorld } from '../helpers/world';
 import { startGame } from '../helpers/game';
 
-const at = (hostname: string): PageAddress => ({ href: `https://${hostname}/game?ref=kongregate`, hostname });
+const at = (hostname: string, query = ''): PageAddress => ({ href: `https://${hostname}/game${query}`, hostname });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -31,7 +31,8 @@ describe('the CrazyGames SDK', () => {
     ['the portal with its SDK', 'www.crazygames.com', false, true, true],
     ['the portal without its SDK', 'www.crazygames.com', false, false, false],
     ['the portal in the phone build', 'www.crazygames.com', true, true, false],
-    ['another site that loads the SDK', 'games.example.org', false, true, false],
+    // The portal serves its games from hosts that do not name it.
+    ['a game host of the portal', 'games.example.org', false, true, true],
     ['Kongregate with the SDK on the page', 'www.kongregate.com', false, true, false],
     ['our own host', 'play.tarnwick.example', false, true, false],
   ])('on %s', (_n, hostname, phoneBuild, present, connected) => {
@@ -63,16 +64,17 @@ describe('the CrazyGames SDK', () => {
 });
 
 describe('the Kongregate start', () => {
+  // The portal's game host names the portal only in the query.
   function kongStart(loader: KongregateLoader) {
-    newWorld({ address: at('www.kongregate.com') });
+    newWorld({ address: at('game-files.portal.example', '?kongregate_host=www.kongregate.com') });
     setPortals({ ...silentPortals, kongregate: () => loader });
     const go = vi.fn();
     Connect.Kongregate(go);
     return go;
   }
 
-  test('off Kongregate runs at once and loads nothing, even with "kongregate" in the address', () => {
-    newWorld({ address: at('games.example.org') });
+  test('off Kongregate runs at once and loads nothing', () => {
+    newWorld({ address: at('games.example.org', '?ref=crazygames') });
     const kong = new SimulatedKongregate();
     setPortals({ ...silentPortals, kongregate: () => kong });
     const go = vi.fn();
@@ -193,6 +195,33 @@ describe('the connections no code path makes', () => {
     await Promise.resolve();
     expect(elsewhere).not.toHaveBeenCalled();
     expect(Connect.playfab).toBe(false);
+  });
+
+  test('the social SDK loader registers its hook and puts the script on the page once', () => {
+    newWorld({ address: at('www.example.org') });
+    Object.assign(Pelk, { facebookId: 'app-7' });
+    const nodes: Array<{ id: string; src: string }> = [];
+    const first = { parentNode: { insertBefore: (n: { id: string; src: string }) => nodes.unshift(n) } };
+    const page: SocialSdkPage = {
+      document: {
+        getElementById: (id: string) => (nodes.find((n) => n.id === id) ?? null) as never,
+        createElement: () => ({ id: '', src: '' }) as never,
+        getElementsByTagName: () => [first] as never,
+        head: { appendChild: (n: { id: string; src: string }) => nodes.push(n) } as never,
+      },
+    };
+    Connect.Facebook(page);
+    Connect.Facebook(page);
+    expect(nodes).toEqual([{ id: SOCIAL_SDK_ID, src: 'https://connect.facebook.net/en_US/sdk.js' }]);
+    const calls: unknown[][] = [];
+    page.FB = { init: (o) => calls.push(['init', o]), AppEvents: { logPageView: () => calls.push(['logPageView']) } };
+    page.fbAsyncInit?.();
+    expect(calls).toEqual([
+      ['init', { appId: 'app-7', cookie: true, xfbml: true, version: 'v4.0' }],
+      ['logPageView'],
+    ]);
+    // A page without a document (Node, a worker) is left alone.
+    expect(() => Connect.Facebook({})).not.toThrow();
   });
 
   test('the older analytics client is configured only with tracking on', () => {

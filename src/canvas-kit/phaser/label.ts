@@ -3,25 +3,35 @@
 import Phaser from 'phaser';
 import type { KitTextStyle } from '../port';
 import { lineSegments, sameMarks, type TagColourMark } from '../tags';
+import { whenFontLoaded } from './fonts';
+import { sceneOf, type SceneOwner } from './scene';
 
+/** The engine's text object with colour marks; it adds itself to the world. */
 export class KitLabel extends Phaser.GameObjects.Text {
-  widget?: object;
   marks: readonly TagColourMark[] = [];
-  private readonly baseColor: string;
+  private readonly markBase: string;
 
-  constructor(scene: Phaser.Scene, x: number, y: number, text: string, style: KitTextStyle) {
+  constructor(owner: SceneOwner, x: number, y: number, text: string, style: KitTextStyle) {
+    const scene = sceneOf(owner);
     super(scene, x, y, text, {
       fontFamily: style.family,
       fontSize: `${style.size}px`,
       fontStyle: 'bold',
       color: style.color,
-      // The engine's default stroke is white; the kit's labels were drawn with a dark edge.
+      // Stroke colour: black. Phaser 4's own default is white, which on the kit's white labels only fattens
+      // the letters; black is the default of the 2D engine line the kit's look comes from (its labels have
+      // a dark edge), so the kit names it here rather than take the new default.
       stroke: '#000000',
       strokeThickness: style.strokeThickness,
       wordWrap: { width: style.wrapWidth },
       resolution: 1,
     });
-    this.baseColor = style.color;
+    this.markBase = style.color;
+    scene.add.existing(this);
+    // A face still loading draws the fallback once; the label is drawn again when it is in.
+    whenFontLoaded(`bold ${style.size}px ${style.family}`, () => {
+      if (this.scene) this.updateText();
+    });
   }
 
   get resolution(): number {
@@ -31,8 +41,9 @@ export class KitLabel extends Phaser.GameObjects.Text {
   setContent(text: string, marks: readonly TagColourMark[]): void {
     const recolour = !sameMarks(marks, this.marks);
     this.marks = marks.slice();
-    // The engine redraws only when the characters change, so new colours alone redraw here.
-    if (text !== this.text) this.setText(text);
+    // The engine redraws only when the characters change, so new colours alone redraw here. Its own text
+    // call, not a tag-reading one of a label built on this class.
+    if (text !== this.text) super.setText(text);
     else if (recolour) this.updateText();
   }
 
@@ -53,7 +64,7 @@ export class KitLabel extends Phaser.GameObjects.Text {
     const marks = this.marks as readonly TagColourMark[] | undefined;
     if (!ctx || !marks || marks.length === 0) return super.updateText();
     const visible = this.text;
-    const base = this.baseColor;
+    const base = this.markBase;
     const fill = ctx.fillText;
     let cursor = 0;
     // The engine fills each laid-out line with one call; each call is split into its coloured stretches.

@@ -4,6 +4,7 @@ import Phaser from 'phaser';
 import { random } from '../../engine/random';
 import { stepNode } from '../port';
 import type {
+  KitBases,
   KitContainer,
   KitEngine,
   KitGraphics,
@@ -17,22 +18,23 @@ import type {
   KitTweenConfig,
 } from '../port';
 import { KitLabel } from './label';
-
+import { sceneOf, type SceneOwner } from './scene';
 
 /**
  * A picture with children. The engine's images hold none, so it is a container whose first child is the
- * picture; a container without a picture is a plain page of children.
+ * picture; a container without a picture is a plain page of children. It adds itself to the world.
  */
 export class KitPicture extends Phaser.GameObjects.Container {
-  widget?: object;
   readonly picture: Phaser.GameObjects.Image | null;
   crop: { x: number; y: number; w: number; h: number } | null = null;
 
-  constructor(scene: Phaser.Scene, x: number, y: number, texture: string | null, frame?: string) {
+  constructor(owner: SceneOwner, x: number, y: number, frame: string | null, texture = 'ui') {
+    const scene = sceneOf(owner);
     super(scene, x, y);
-    this.picture = texture ? new Phaser.GameObjects.Image(scene, 0, 0, texture, frame).setOrigin(0, 0) : null;
+    this.picture = frame === null ? null : new Phaser.GameObjects.Image(scene, 0, 0, texture, frame).setOrigin(0, 0);
     if (this.picture) this.add(this.picture);
     this.fitSize();
+    scene.add.existing(this);
   }
 
   get frameName(): string {
@@ -86,9 +88,14 @@ export class KitPicture extends Phaser.GameObjects.Container {
 }
 
 export class KitBox extends Phaser.GameObjects.Graphics {
-  widget?: object;
   /** What the boxes drawn since the last clear cover, in the box's own coordinates. */
   drawn: KitRect | null = null;
+
+  constructor(owner: SceneOwner) {
+    const scene = sceneOf(owner);
+    super(scene);
+    scene.add.existing(this);
+  }
 
   fillBox(x: number, y: number, w: number, h: number, colour: number, alpha = 1): void {
     this.fillStyle(colour, alpha);
@@ -161,11 +168,20 @@ function boundsOf(node: KitNode): Phaser.Geom.Rectangle {
   return target.getBounds ? target.getBounds() : new Phaser.Geom.Rectangle(node.x, node.y, 0, 0);
 }
 
+/** The engine's display classes the widgets are made over. */
+export const phaserBases: KitBases = {
+  Picture: KitPicture as unknown as KitBases['Picture'],
+  Label: KitLabel as unknown as KitBases['Label'],
+  Box: KitBox as unknown as KitBases['Box'],
+};
+
 export class PhaserKit implements KitEngine {
+  readonly bases = phaserBases;
+
   constructor(readonly scene: Phaser.Scene) {
     // The display tree's step: every object of the world gets its update after the state's own update.
     const step = () => {
-      for (const obj of this.scene.children.list.slice()) stepNode(obj as { widget?: object });
+      for (const obj of this.scene.children.list.slice()) stepNode(obj);
     };
     scene.events.on(Phaser.Scenes.Events.POST_UPDATE, step);
     scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => scene.events.off(Phaser.Scenes.Events.POST_UPDATE, step));
@@ -196,27 +212,19 @@ export class PhaserKit implements KitEngine {
   }
 
   image(x: number, y: number, frame: string | null, texture = 'ui'): KitImage {
-    const pic = new KitPicture(this.scene, x, y, frame === null ? null : texture, frame ?? undefined);
-    this.scene.add.existing(pic);
-    return pic as unknown as KitImage;
+    return new KitPicture(this.scene, x, y, frame, texture) as unknown as KitImage;
   }
 
   container(x: number, y: number): KitContainer {
-    const pic = new KitPicture(this.scene, x, y, null);
-    this.scene.add.existing(pic);
-    return pic as unknown as KitContainer;
+    return new KitPicture(this.scene, x, y, null) as unknown as KitContainer;
   }
 
   text(x: number, y: number, text: string, style: KitTextStyle): KitTextNode {
-    const label = new KitLabel(this.scene, x, y, text, style);
-    this.scene.add.existing(label);
-    return label as unknown as KitTextNode;
+    return new KitLabel(this.scene, x, y, text, style) as unknown as KitTextNode;
   }
 
   graphics(): KitGraphics {
-    const box = new KitBox(this.scene);
-    this.scene.add.existing(box);
-    return box as unknown as KitGraphics;
+    return new KitBox(this.scene) as unknown as KitGraphics;
   }
 
   tween(target: KitNode, cfg: KitTweenConfig): KitTween {
