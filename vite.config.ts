@@ -12,6 +12,9 @@ export default defineConfig({
   plugins: [engineBuild(), trimStyles(import.meta.dirname), vue(), precache(), buildReport(import.meta.dirname)],
   // The chart's worker is a module worker: its chunk loads like the page's own.
   worker: { format: 'es' },
+  // Our own hosts (`ownHosts` in src/config.ts) may reach the preview when mapped onto it locally, so that
+  // the service worker, which registers only there, can be tried on the built page.
+  preview: { allowedHosts: ['tarnwick.example', 'play.tarnwick.example'] },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4000,

@@ -8,7 +8,7 @@ export default defineConfig({
     include: ['tests/**/*.test.ts'],
     exclude: ['tests/e2e/**', 'node_modules/**'],
     environment: 'node',
-    reporters: ['default', './scripts/summary-reporter.ts'],
+    reporters: ['./scripts/summary-reporter.ts'],
     benchmark: { include: ['tests/bench/**/*.bench.ts'] },
   },
 });

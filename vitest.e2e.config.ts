@@ -8,6 +8,6 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
-    reporters: ['default', './scripts/summary-reporter.ts'],
+    reporters: ['./scripts/summary-reporter.ts'],
   },
 });

@@ -55,7 +55,10 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
  * Serves a folder (the build) on a free localhost port; paths cannot leave the folder. `maxAge` (seconds)
  * lets the browser keep what it fetched, as a real host would; without it every load asks again.
  */
-export async function serveFolder(folder: string, opts: { maxAge?: number } = {}): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveFolder(
+  folder: string,
+  opts: { maxAge?: number; headers?: Record<string, string> } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const root = resolve(folder);
   const server: Server = createServer(async (req, res) => {
     try {
@@ -70,6 +73,7 @@ export async function serveFolder(folder: string, opts: { maxAge?: number } = {}
       res.writeHead(200, {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         ...(opts.maxAge ? { 'cache-control': `max-age=${opts.maxAge}` } : {}),
+        ...opts.headers,
       });
       res.end(body);
     } catch {

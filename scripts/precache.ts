@@ -32,8 +32,10 @@ self.addEventListener('message', (ev) => {
 });
 self.addEventListener('fetch', (ev) => {
   if (ev.request.method !== 'GET') return;
-  // Each worker serves its own build, never a file of the next one that waits beside it.
-  ev.respondWith(caches.open(CACHE).then((c) => c.match(ev.request)).then((hit) => hit || fetch(ev.request)));
+  // Each worker serves its own build, never a file of the next one that waits beside it. A build file is
+  // one file whatever the request's headers: a host's Vary (Origin, on the module scripts' requests) must
+  // not make the precache miss when the network is gone.
+  ev.respondWith(caches.open(CACHE).then((c) => c.match(ev.request, { ignoreVary: true })).then((hit) => hit || fetch(ev.request)));
 });
 `;
 }

@@ -10,6 +10,7 @@ import { Ad } from '../src/platform/ad';
 import { Connect } from '../src/platform/connect';
 import { init, _resetStart } from '../src/start';
 import { newWorld } from './helpers/world';
+import { catchWarnings } from './helpers/warnings';
 
 let engine: HeadlessEngine | undefined;
 let started: string[];
@@ -131,6 +132,7 @@ describe('init', () => {
     const bridge = new SimulatedBridge('android', 'dev-7');
     setBridge(bridge);
     prepare(at('localhost'), { phone: true });
+    const warned = catchWarnings();
     init();
     expect(started).toEqual([]);
     expect(Pelk.Events.onUnload).toBeUndefined();
@@ -140,6 +142,8 @@ describe('init', () => {
     expect(Pelk.Settings.find((s) => s.name === 'runInBackground')?.value).toBe(false);
     expect(tracker.commands[0]).toEqual({ command: 'create', args: [Pelk.googleId, { storage: 'none', clientId: 'dev-7' }] });
     expect(Store.getItem('fb_first_open_ms', 0)).toBeGreaterThan(0);
+    // The simulated phone has no ad plugin, and says so.
+    expect(warned()).toEqual(['rewarded ad: the ad layer is not available (no_plugin)']);
   });
 
   test('at a Kongregate address Boot waits for the portal API', () => {

@@ -160,7 +160,7 @@ class StoreModule {
     Pelk.Events.onUnload = new Signal<[]>();
     const sync = () => this.sync();
     host().addPageListener('window', 'beforeunload', sync);
-    host().addPageListener('window', 'unload', sync);
+    host().addPageListener('window', 'pagehide', sync); // fires wherever unload would, and where it no longer does
     host().addPageListener('document', 'pause', sync);
   }
 

@@ -9,6 +9,7 @@ import { seedRandom } from '../../src/engine/random';
 import { Analytics } from '../../src/platform/analytics';
 import { n, script, start, useFakeClock } from '../game/model-fixture';
 import { answer, balance, develop, popupKeys, setFans, setMoney, staged, tick } from './fixture';
+import { catchWarnings } from '../helpers/warnings';
 
 useFakeClock();
 
@@ -424,7 +425,10 @@ describe('stored fields', () => {
     ]) {
       g.storage.setItem(key, text);
     }
+    const warned = catchWarnings();
     const { m } = start(g);
+    expect(warned().length).toBeGreaterThan(0);
+    for (const text of warned()) expect(text).toMatch(/^Store: the stored (c_quality\w*|currentContract) /);
     const c = contract('quality');
     expect([c.time, c.lastShow, n(c.multi), n(c.gmulti), c.done, c.visible]).toEqual([0, 0, 1, 1, false, true]);
     expect(c.lastRelease).toBeGreaterThanOrEqual(-1800);

@@ -10,6 +10,7 @@ import { startGame } from '../helpers/game';
 import { n, start, useFakeClock } from '../game/model-fixture';
 import type { RunningGame } from '../helpers/game';
 import type { Gameplay } from '../../src/game/gameplay';
+import { catchWarnings } from '../helpers/warnings';
 
 useFakeClock();
 
@@ -341,7 +342,9 @@ describe('a damaged stored buff', () => {
     ['the id of another value', { bubbleGum_bid: 'fans' }],
     ['no value id while it runs', { bubbleGum_bid: '' }],
   ])('%s ends the buff cleanly: no factor kept, no lingering countdown, the next purchase whole', (_what, keys) => {
+    const warned = catchWarnings();
     const { g } = closedWith(keys);
+    expect(warned()).toContain('Shop: the stored buff of bubbleGum is damaged, ending it');
     const gum = item('bubbleGum');
     expect(gum.buffActive).toBe(0);
     expect(factor('power', 'bubbleGum')).toBe(1);

@@ -8,6 +8,7 @@ import { Text } from '../../src/core/text';
 import { Value } from '../../src/core/value';
 import { seedRandom } from '../../src/engine/random';
 import { newWorld, restart, type World } from '../helpers/world';
+import { catchWarnings } from '../helpers/warnings';
 
 let world: World;
 
@@ -216,12 +217,14 @@ describe('persistence', () => {
     ['a damaged value keeps the start value', { a_level_d: '1', a_value_d: 'abc' }, 1, 0],
     ['a value without a level is not read', { a_value_d: '5.000000e+0' }, 0, 0],
   ])('%s', (_name, stored, level, value) => {
+    const warned = catchWarnings();
     world.storage.setItem('achievedNum', 'x');
     for (const [k, v] of Object.entries(stored)) world.storage.setItem(k, v);
     reopen();
     const d = new Achievement('d', { goal: 10, goalIncrease: 10, maxLevel: 9 });
     expect([d.level, n(d.value), n(d.goal)]).toEqual([level, value, 10 * 10 ** level]);
     expect(Achievements.achievedNum).toBe(0);
+    expect(warned()).toContain('Store: the stored achievedNum (x) is no figure the game makes; using 0');
   });
 
   test('fed many times without a level, a write holds the last value; a level and a reset keep their staging', () => {

@@ -206,7 +206,7 @@ describe('export and import', () => {
     expect(Pelk.gamePaused).toBe(true);
     vi.advanceTimersByTime(4000);
     world.host.fire('window', 'beforeunload');
-    world.host.fire('window', 'unload');
+    world.host.fire('window', 'pagehide');
     expect(entries(storage)).toEqual(SAVE);
     expect(world.host.reloads).toBe(1);
   });
@@ -459,7 +459,7 @@ describe('the backup offer at a start without the first-start mark', () => {
     expect(entries(storage)).toEqual({ money: '1', _legacyMigrationDone: '1' });
     expect(restore?.()).toBe(true);
     expect(storage.savingAtRemoval).toEqual(new Set([false]));
-    world.host.fire('window', 'unload');
+    world.host.fire('window', 'pagehide');
     expect(entries(storage)).toEqual(SAVE);
     expect(world.host.reloads).toBe(1);
   });
@@ -617,7 +617,7 @@ describe('the legacy offer at a later start', () => {
     await Save.offerLegacyRestoreIfBetter();
     expect(lastPopup().choice).toBe(true);
     UI.answerPopup(lastPopup(), 'yes');
-    world.host.fire('window', 'unload');
+    world.host.fire('window', 'pagehide');
     const expected: TextMap = {};
     for (const [k, v] of Object.entries(legacy)) if (!k.startsWith('_')) expected[k] = v;
     expect(entries(storage)).toEqual({ ...expected, _legacyMigrationDone: '1', _allowBackupOverwrite: '1' });

@@ -5,6 +5,7 @@ import { Save } from '../../src/core/save';
 import { Decimal } from '../../src/core/num';
 import { MemoryStorage } from '../../src/engine/memory-host';
 import { newWorld, type World } from '../helpers/world';
+import { catchWarnings } from '../helpers/warnings';
 
 let world: World;
 
@@ -53,14 +54,17 @@ describe('getItem', () => {
 });
 
 describe('getNumber', () => {
+  const damaged = (text: string) => [`Store: the stored k (${text}) is no figure the game makes; using 7`];
   test.each([
-    ['a stored number', '42', 42],
-    ['text that is no number', 'abc', 7],
-    ['Infinity', 'Infinity', 7],
-    ['a missing key', null, 7],
-  ])('%s', (_n, stored, expected) => {
+    ['a stored number', '42', 42, []],
+    ['text that is no number', 'abc', 7, damaged('abc')],
+    ['Infinity', 'Infinity', 7, damaged('Infinity')],
+    ['a missing key', null, 7, []],
+  ])('%s', (_n, stored, expected, warnings) => {
+    const warned = catchWarnings();
     if (stored !== null) world.storage.setItem('k', stored);
     expect(Store.getNumber('k', 7)).toBe(expected);
+    expect(warned()).toEqual(warnings);
   });
 });
 
@@ -301,7 +305,7 @@ describe('sync', () => {
 
   test.each([
     ['window', 'beforeunload'],
-    ['window', 'unload'],
+    ['window', 'pagehide'],
     ['document', 'pause'],
   ] as const)('the %s %s event syncs', (target, name) => {
     Store.setItem('k', 'v');

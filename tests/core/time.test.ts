@@ -3,6 +3,7 @@ import { Pelk } from '../../src/config';
 import { Store } from '../../src/core/store';
 import { Time, emptyTimeAway, type MeasuredTimeAway } from '../../src/core/time';
 import { newWorld, restart, type World } from '../helpers/world';
+import { catchWarnings } from '../helpers/warnings';
 
 const T0 = Date.UTC(2024, 4, 1, 12, 0, 0);
 const COUNTERS = ['activePlaytime', 'passivePlaytime', 'currentResetActivePlaytime', 'currentResetPassivePlaytime'] as const;
@@ -78,9 +79,12 @@ describe('play-time counters', () => {
     ['negative', '-500'],
     ['infinite', 'Infinity'],
   ])('a %s stored value loads as 0 and keeps counting as a number', (_name, text) => {
+    const warned = catchWarnings();
     if (text !== null) for (const k of [...COUNTERS, 'lastDailyReward']) world.storage.setItem(k, text);
     Time.init(fakeState());
     expect(Time.lastDailyReward).toBe(0);
+    // A damaged figure is reported, a missing one is not.
+    expect(warned().length > 0).toBe(text !== null);
     vi.advanceTimersByTime(100);
     expect(counters()).toEqual([100, 100, 100, 100]);
   });
@@ -98,12 +102,14 @@ describe('handleTimeAway', () => {
   });
 
   test.each([
-    ['a stamp later than the clock', String(T0 + 5000), T0],
-    ['an unreadable stamp', 'garbage', T0],
-  ])('%s measures no absence', (_name, stored, now) => {
+    ['a stamp later than the clock', String(T0 + 5000), T0, []],
+    ['an unreadable stamp', 'garbage', T0, [`Store: the stored time (garbage) is no figure the game makes; using ${T0}`]],
+  ])('%s measures no absence', (_name, stored, now, warnings) => {
+    const warned = catchWarnings();
     const away = measure(stored, now);
     expect(away.msec).toBe(0);
     expect(away.sec).toBe(0);
+    expect(warned()).toEqual(warnings);
   });
 
   const MIN = 60_000;

@@ -7,6 +7,7 @@ import { Upgrade, type UpgradeOptions } from '../../src/core/upgrade';
 import { Upgrades } from '../../src/core/upgrades';
 import type { World } from '../helpers/world';
 import { economyWorld, frames, plainNumbers, teardown, textIs } from './economy-fixture';
+import { catchWarnings } from '../helpers/warnings';
 
 let world: World;
 let money: Currency;
@@ -71,8 +72,10 @@ describe('levels, prices and values', () => {
   });
 
   test('an unreadable stored level leaves the initial level', () => {
+    const warned = catchWarnings();
     world.storage.setItem('u_level_shovel', 'x');
     expect(shovel({ initialLevel: 2 }).level).toBe(2);
+    expect(warned()).toEqual(['Store: the stored u_level_shovel (x) is no figure the game makes; using 2']);
   });
 
   test('the upgrade is registered, found by name or record, and its value read through the registry', () => {

@@ -13,7 +13,8 @@ let ownUrl: string;
 
 beforeAll(async () => {
   if (!existsSync('dist/index.html')) throw new Error('build first: npm run build');
-  server = await serveFolder('dist');
+  // Many hosts (the preview server among them) send Vary: Origin with every file.
+  server = await serveFolder('dist', { headers: { vary: 'Origin' } });
   ({ browser, ownUrl } = await launchOnOwnHost(server.url));
 });
 

@@ -224,3 +224,32 @@ describe('change log', () => {
     }
   });
 });
+
+describe('web app manifest', () => {
+  const manifest = readJson('manifest.json');
+  const SIZES = [32, 64, 96, 128, 168, 192, 256, 512];
+
+  // A browser picks the icon it shows by the declared size, so a size that is not the file's is a wrong icon.
+  test.each(SIZES)('the %i-pixel icon is declared at the size of its file', (size) => {
+    const icon = manifest.icons[SIZES.indexOf(size)];
+    expect([icon.src, icon.type]).toEqual([`assets/img/icon/icon${size}.png`, 'image/png']);
+    const { w, h } = pngSize(icon.src);
+    expect(icon.sizes).toBe(`${w}x${h}`);
+    expect([w, h]).toEqual([size, size]);
+  });
+
+  test('names the game, opens the game page full screen in landscape, in the game colours', () => {
+    const { icons, ...rest } = manifest;
+    expect(icons).toHaveLength(SIZES.length);
+    expect(rest).toEqual({
+      name: 'Tarnwick',
+      short_name: 'Tarnwick',
+      description: '',
+      start_url: 'index.html',
+      display: 'fullscreen',
+      orientation: 'landscape',
+      theme_color: '#DECCCC',
+      background_color: '#CCCCCC',
+    });
+  });
+});

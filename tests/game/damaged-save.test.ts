@@ -57,10 +57,11 @@ function startOver(storage: MemoryStorage) {
 }
 
 const ANY = ['', 'NaN', 'Infinity', '-1', 'garbage{', '[]', '{}', 'null', 'x'.repeat(100_000)];
+/** A short text by itself, a long one by its kind and length, so that a test name stays a line. */
+const label = (text: string) => (text.length > 20 ? `a ${text.length}-character text of ${JSON.stringify(text[0])}` : JSON.stringify(text));
 const HUGE = ['1e400', '1e9', '1e6'];
 
 describe('a start over a save with one damaged figure', () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   const played = playedStorage();
   const families: [string, string, string[]][] = [
     // A balance may grow past 1e308 (the decimal type is there for it), so only texts no play makes.
@@ -70,15 +71,19 @@ describe('a start over a save with one damaged figure', () => {
     ['speed', 'timeMulti', [...ANY, ...HUGE]],
     ['a multiplier of the speed', 'timeMulti_ad', [...ANY, ...HUGE]],
   ];
-  const cases = families.flatMap(([family, key, texts]) => texts.map((t) => [family, key, t] as const));
+  const cases = families.flatMap(([family, key, texts]) => texts.map((t) => [family, key, label(t), t] as const));
 
-  test.each(cases)('%s %s = %s reads as its default', (_family, key, text) => {
+  test.each(cases)('%s %s = %s reads as its default', (_family, key, _label, text) => {
     const clean = copyOf(played);
     clean.removeItem(key);
     const expected = startOver(clean);
     const damaged = copyOf(played);
     damaged.setItem(key, text);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const got = startOver(damaged);
+    // What the start reports is about the damaged figure and nothing else.
+    for (const [message] of warn.mock.calls) expect(String(message).slice(0, 200)).toContain(key);
+    warn.mockRestore();
     expect(got.read).toEqual(expected.read);
     expect(got.hours).toBe(expected.hours);
     expect(got.hours).toBeLessThanOrEqual(1);
@@ -95,7 +100,9 @@ describe('a start over a save with one damaged figure', () => {
   test.each(['garbage{', '[]', ''])('a skill keeps its levels above its table maximum when the cap link list is %j', (text) => {
     const damaged = copyOf(played);
     damaged.setItem('u_ideaProgressMulti_ml_m', text);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     startOver(damaged);
+    warn.mockRestore();
     expect(Upgrades.get('ideaProgressMulti')!.level).toBe(3);
   });
 });

@@ -7,6 +7,7 @@ import { Analytics } from '../../src/platform/analytics';
 import type { Employee } from '../../src/game/employee';
 import type { Gameplay } from '../../src/game/gameplay';
 import { buy, n, start, useFakeClock } from './model-fixture';
+import { catchWarnings } from '../helpers/warnings';
 
 useFakeClock();
 
@@ -163,8 +164,13 @@ describe('assignment', () => {
     Store.setItem('monkey_0', 'lots');
     Store.setItem('monkey_1', -3);
     Store.setItem('monkey_2', 2.7);
+    const warned = catchWarnings();
     const monkey = kind(start(g).m, 'monkey');
     expect(monkey.workers.slice(0, 3)).toEqual([0, 0, 2]);
+    expect(warned()).toEqual([
+      'Store: the stored monkey_0 (lots) is no figure the game makes; using 0',
+      'Store: the stored monkey_1 (-3) is no figure the game makes; using 0',
+    ]);
   });
 });
 

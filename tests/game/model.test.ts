@@ -6,6 +6,7 @@ import { Value } from '../../src/core/value';
 import { Store } from '../../src/core/store';
 import { MODEL_VALUES } from '../../src/game/data/values';
 import { buy, n, start, useFakeClock } from './model-fixture';
+import { catchWarnings } from '../helpers/warnings';
 
 useFakeClock();
 
@@ -269,7 +270,9 @@ describe('every start', () => {
     const { g, m } = start(first.g);
     expect(m.nextGame).toMatchObject({ name: 'Kept', quality: '5', extra: 1 });
     g.storage.setItem('nextGame', '{"extra":2');
+    const warned = catchWarnings();
     expect(start(g).m.nextGame.name).toMatch(/\S/);
+    expect(warned()).toEqual(['nextGame: unreadable record, starting a new game']);
   });
 
   test('pauseOnLoad starts the studio paused; the keys switch the time mode', () => {

@@ -215,6 +215,18 @@ describe('the Game state', () => {
     g.host.fire('window', 'beforeunload');
     expect(Pelk.Analytics.session.started).toBe(false);
   });
+
+  test.each([
+    ['window', 'beforeunload'],
+    ['window', 'pagehide'],
+    ['document', 'pause'],
+  ] as const)('the page event %s %s ends the analytics session as a close', (target, name) => {
+    const g = quietStart();
+    const end = vi.spyOn(Pelk.Analytics, 'endSession');
+    g.host.fire(target, name);
+    expect(end).toHaveBeenCalledWith('foreground_close');
+    expect(Pelk.Analytics.session.started).toBe(false);
+  });
 });
 
 describe('layout base', () => {

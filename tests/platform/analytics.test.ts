@@ -7,6 +7,7 @@ import { Connect } from '../../src/platform/connect';
 import { bridge, type SimulatedBridge } from '../../src/platform/bridge';
 import { newWorld, restart, type World } from '../helpers/world';
 import { startGame } from '../helpers/game';
+import { catchWarnings } from '../helpers/warnings';
 
 let world: World;
 let log: RecordingEventLog;
@@ -219,9 +220,11 @@ describe('time since the first open', () => {
   });
 
   test('a damaged stamp is replaced by now', () => {
+    const warned = catchWarnings();
     world.storage.setItem('fb_first_open_ms', 'garbage');
     vi.advanceTimersByTime(5000);
     expect(Analytics.timeSinceFirstOpenSeconds()).toBe(0);
+    expect(warned()).toEqual(['Store: the stored fb_first_open_ms (garbage) is no figure the game makes; using 0']);
     expect(Store.getItem('fb_first_open_ms', 0)).toBe(Date.now());
   });
 });

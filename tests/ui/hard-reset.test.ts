@@ -55,7 +55,7 @@ describe('the settings dialog hard reset', () => {
     g.play(20);
     expect(g.storage.length).toBe(0);
     expect(g.host.reloads).toBe(1);
-    g.host.fire('window', 'unload');
+    g.host.fire('window', 'pagehide');
     expect(g.storage.length).toBe(0);
     // A press during the wait starts nothing further.
     askHardReset();

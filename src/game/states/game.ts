@@ -96,7 +96,7 @@ export class Game extends BaseState {
     ev.onUnload.add(() => this.flushPendingTimeAway(true));
     const end = () => Analytics.endSession('foreground_close');
     host().addPageListener('window', 'beforeunload', end);
-    host().addPageListener('window', 'unload', end);
+    host().addPageListener('window', 'pagehide', end); // fires wherever unload would, and where it no longer does
     host().addPageListener('document', 'pause', end);
     if (Pelk.phoneBuild && bridge().platform() === 'ios') this.askTrackingPermission();
   }
