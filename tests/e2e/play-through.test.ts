@@ -39,12 +39,12 @@ async function spaceBesideButtons(page: Page): Promise<void> {
   await page.keyboard.press(' ');
 }
 
-/** Clicks like a player: message boxes first, then the button. */
+/** Clicks like a player: message boxes first, then the button, tapping away a banner that lies over it. */
 async function press(page: Page, selector: string): Promise<void> {
   await answerBoxes(page);
   // An answered box takes clicks until it has faded out.
   await page.waitForFunction(() => document.querySelectorAll('.modal-popup').length === 0, null, { timeout: 3000 });
-  await tap(page.locator(selector));
+  await tap(page.locator(selector), { clear: '.modal-achievement-label', settle: () => page.clock.runFor(300) });
   await page.clock.runFor(100);
 }
 

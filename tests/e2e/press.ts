@@ -3,12 +3,21 @@
 // stability wait; the hit test is ours, so a mask or a box on top still stops the press.
 import type { Locator } from 'playwright-core';
 
-export async function press(target: Locator, opts: { timeout?: number; clickCount?: number } = {}): Promise<void> {
+export interface PressOptions {
+  timeout?: number;
+  clickCount?: number;
+  /** What a player taps away when it lies over the target (a banner); the press then tries again. */
+  clear?: string;
+  /** Runs after such a tap, so that what was tapped away can go (a page whose clock the test drives). */
+  settle?: () => Promise<void>;
+}
+
+export async function press(target: Locator, opts: PressOptions = {}): Promise<void> {
   const el = target.first();
   const deadline = Date.now() + (opts.timeout ?? 5000);
   await el.waitFor({ state: 'attached', timeout: opts.timeout ?? 5000 });
   for (;;) {
-    const hit = await el.evaluate((node) => {
+    const hit = await el.evaluate((node, clear) => {
       // Into view of the page and of any scrolling box around it; nothing moves when it is in view.
       node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       const r = node.getBoundingClientRect();
@@ -16,8 +25,15 @@ export async function press(target: Locator, opts: { timeout?: number; clickCoun
       const y = r.top + r.height / 2;
       const top = r.width > 0 && r.height > 0 ? document.elementFromPoint(x, y) : null;
       const name = top ? `${top.tagName.toLowerCase()}.${[...top.classList].join('.')}` : 'nothing (not shown)';
-      return { x, y, ok: !!top && (top === node || node.contains(top)), top: name };
-    });
+      const over = clear ? top?.closest(clear)?.getBoundingClientRect() : undefined;
+      const away = over ? { x: over.left + over.width / 2, y: over.top + over.height / 2 } : null;
+      return { x, y, ok: !!top && (top === node || node.contains(top)), top: name, away };
+    }, opts.clear ?? null);
+    if (!hit.ok && hit.away) {
+      await el.page().mouse.click(hit.away.x, hit.away.y);
+      await opts.settle?.();
+      continue;
+    }
     if (hit.ok) {
       await el.page().mouse.click(hit.x, hit.y, { clickCount: opts.clickCount ?? 1 });
       return;
