@@ -26,6 +26,8 @@ const WARM_MS = 3000;
 const MEASURE_MS = 10000 * QUICK;
 /** A minute of steady play, for the long tasks. */
 const GAMES_MEASURE_MS = 60000 * QUICK;
+// BENCH_PARTS=tabs,idle,export measures only those parts.
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'tabs,idle,export').split(','));
 const TABS = ['dev', 'games', 'shop', 'employees', 'research', 'contracts', 'recursion'];
 
 interface Build {
@@ -88,33 +90,33 @@ function countTableWrites(): void {
   }).observe(table, { subtree: true, characterData: true, characterDataOldValue: true });
 }
 
-/** From the click on `open` to the frame after `shown` holds: the dialog on screen. */
-async function dialogOpenMs(page: Page, open: string, shown: string): Promise<number> {
+/** From the click on `open` to the frame after each of `shown` holds (the dialog on screen, its text in). */
+async function dialogOpenMs(page: Page, open: string, shown: string[]): Promise<number[]> {
   await page.evaluate((shown) => {
     const w = window as any;
-    const isShown = new Function(`return ${shown}`) as () => boolean;
+    w.__openMs = [];
     document.addEventListener(
       'click',
       () => {
         const t0 = performance.now();
-        const check = () => {
-          if (!isShown()) return void requestAnimationFrame(check);
-          // Then the frame that shows it.
-          requestAnimationFrame(() => setTimeout(() => (w.__openMs = performance.now() - t0)));
-        };
-        requestAnimationFrame(check);
+        shown.forEach((cond, i) => {
+          const isShown = new Function(`return ${cond}`) as () => boolean;
+          const check = () => {
+            if (!isShown()) return void requestAnimationFrame(check);
+            // The first task after this frame's rendering: the frame that shows it is done.
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => (w.__openMs[i] = performance.now() - t0);
+            ch.port2.postMessage(0);
+          };
+          requestAnimationFrame(check);
+        });
       },
       { capture: true, once: true },
     );
   }, shown);
   await page.click(open);
-  await page.waitForFunction(() => (window as any).__openMs !== undefined);
-  return page.evaluate(() => {
-    const w = window as any;
-    const ms = w.__openMs as number;
-    w.__openMs = undefined;
-    return ms;
-  });
+  await page.waitForFunction((n) => (window as any).__openMs.filter((x: unknown) => x !== undefined).length === n, shown.length);
+  return page.evaluate(() => (window as any).__openMs as number[]);
 }
 
 const settingsModal = '.modal[data-modal="settings"]';
@@ -139,6 +141,7 @@ async function closeDialog(page: Page, id: string): Promise<void> {
 
 interface DialogFigures {
   exportMs: number;
+  textMs: number;
   plainMs: number;
   longestTask: number;
   longTasks: number;
@@ -151,17 +154,23 @@ async function exportDialog(build: Build): Promise<DialogFigures> {
   await page.waitForTimeout(WARM_MS);
   await page.evaluate(() => (window as any).Pelk.Store.sync());
   const exportMs: number[] = [];
+  const textMs: number[] = [];
   const plainMs: number[] = [];
   let longestTask = 0;
   let longTasks = 0;
   for (let i = 0; i < 3; i++) {
     await openSettings(page);
-    plainMs.push(await dialogOpenMs(page, `${settingsModal} .settings-credits`, `!!document.querySelector('.modal[data-modal="credits"] .credits-row')?.offsetParent`));
+    plainMs.push(...(await dialogOpenMs(page, `${settingsModal} .settings-credits`, [`!!document.querySelector('.modal[data-modal="credits"] .credits-row')?.offsetParent`])));
     await closeDialog(page, 'credits');
     await openSettings(page);
     const tracer = new Tracer(page);
     await tracer.start();
-    exportMs.push(await dialogOpenMs(page, `${settingsModal} .settings-export`, `document.querySelector('#save')?.offsetParent && /^U2FsdGVkX1/.test(document.querySelector('#save').value)`));
+    const [opened, filled] = await dialogOpenMs(page, `${settingsModal} .settings-export`, [
+      `!!document.querySelector('#save')?.offsetParent`,
+      `document.querySelector('#save')?.offsetParent && /^U2FsdGVkX1/.test(document.querySelector('#save').value)`,
+    ]);
+    exportMs.push(opened);
+    textMs.push(filled);
     await page.waitForTimeout(300);
     const f = mainThreadFigures(await tracer.stop());
     longestTask = Math.max(longestTask, f.longestTask);
@@ -170,7 +179,7 @@ async function exportDialog(build: Build): Promise<DialogFigures> {
   }
   await page.context().close();
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
-  return { exportMs: median(exportMs), plainMs: median(plainMs), longestTask, longTasks };
+  return { exportMs: median(exportMs), textMs: median(textMs), plainMs: median(plainMs), longestTask, longTasks };
 }
 
 const f1 = (x: number) => x.toFixed(1);
@@ -195,7 +204,7 @@ async function measureBuild(build: Build): Promise<string[]> {
   await page.context().close();
   out.push(row('late studio without its interface', bare, loop));
 
-  for (const tab of TABS) {
+  for (const tab of PARTS.has('tabs') ? TABS : []) {
     page = await lateStudio(build, tab);
     if (tab === 'games') await page.evaluate(countTableWrites);
     await page.waitForTimeout(WARM_MS);
@@ -219,7 +228,19 @@ async function measureBuild(build: Build): Promise<string[]> {
     await page.context().close();
   }
 
-  page = await openGame(build);
+  if (PARTS.has('idle')) await idleFigures(build, loop, out);
+  if (PARTS.has('export')) {
+    const d = await exportDialog(build);
+    out.push(
+      `  export dialog, 50 released games: opens in ${f1(d.exportMs)} ms (its text in at ${f1(d.textMs)} ms), a plain dialog (credits) in ${f1(d.plainMs)} ms: ${f2(d.exportMs / d.plainMs)}x;` +
+        ` longest task ${f1(d.longestTask)} ms, ${d.longTasks} over 50 ms in 3 opens`,
+    );
+  }
+  return out;
+}
+
+async function idleFigures(build: Build, loop: ThreadFigures, out: string[]): Promise<void> {
+  let page = await openGame(build);
   await page.evaluate(pageIdleStudio);
   await page.waitForTimeout(WARM_MS);
   const idle = await traced(page, MEASURE_MS);
@@ -233,13 +254,6 @@ async function measureBuild(build: Build): Promise<string[]> {
   const idleBare = await traced(page, MEASURE_MS);
   await page.context().close();
   out.push(row('idle, without its interface', idleBare, loop));
-
-  const d = await exportDialog(build);
-  out.push(
-    `  export dialog, 50 released games: opens in ${f1(d.exportMs)} ms, a plain dialog (credits) in ${f1(d.plainMs)} ms: ${f2(d.exportMs / d.plainMs)}x;` +
-      ` longest task ${f1(d.longestTask)} ms, ${d.longTasks} over 50 ms in 3 opens`,
-  );
-  return out;
 }
 
 beforeAll(async () => {
