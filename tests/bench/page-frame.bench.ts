@@ -19,6 +19,10 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, serveFolder } from '../../scripts/browser';
 import { mainThreadFigures, Tracer, workerFigures, type ThreadFigures } from './trace';
 import { pageAllEmployees, pageIdleStudio, pageLateStudio } from './studio';
+import { TUTORIAL_STEPS } from '../../src/catalogues/tutorial';
+
+/** A late studio has seen the tutorial: its message boxes would cover the page. */
+const PAST_THE_TUTORIAL = Object.fromEntries(TUTORIAL_STEPS.map(([name]) => [`tut_${name}`, 'true']));
 
 // BENCH_QUICK=1 shortens every window, for trying the benchmark out.
 const QUICK = process.env.BENCH_QUICK ? 0.2 : 1;
@@ -40,7 +44,15 @@ const servers: { close(): Promise<void> }[] = [];
 
 async function newPage(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 720 } });
-  return context.newPage();
+  const page = await context.newPage();
+  await page.addInitScript((entries) => {
+    try {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    } catch {
+      // A page without storage (the empty frame loop).
+    }
+  }, PAST_THE_TUTORIAL);
+  return page;
 }
 
 async function traced(page: Page, ms: number): Promise<ReturnType<typeof mainThreadFigures> & { worker: ReturnType<typeof workerFigures> }> {
