@@ -28,6 +28,14 @@ export function storageEntries(s: KeyValueStorage | undefined = storage()): Text
   return out;
 }
 
+/** Resolves once the next frame is drawn (at once where there are no frames). */
+function afterFrame(): Promise<void> {
+  return new Promise((ok) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(ok, 0));
+    else ok();
+  });
+}
+
 export class SaveExchange {
   /** The whole storage as last written, enciphered. Staged changes since the last sync are not in it. */
   exportText(): string {
@@ -46,7 +54,8 @@ export class SaveExchange {
   savePrompt(): Promise<void> {
     UI.openModal('export');
     UI.fields.save = '';
-    const made = this.exportTextAsync().then(
+    // Reading the whole storage takes a while: the frame that shows the dialog goes first.
+    const made = afterFrame().then(() => this.exportTextAsync()).then(
       (text) => {
         // A later export, or the statistics' copy, wrote the field since: theirs stands.
         if (this.pendingExport !== made || UI.fields.save !== '') return;

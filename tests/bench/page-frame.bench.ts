@@ -32,7 +32,8 @@ const MEASURE_MS = 10000 * QUICK;
 const GAMES_MEASURE_MS = 60000 * QUICK;
 // BENCH_PARTS=tabs,idle,export measures only those parts.
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'tabs,idle,export').split(','));
-const TABS = ['dev', 'games', 'shop', 'employees', 'research', 'contracts', 'recursion'];
+// BENCH_TABS=games,dev measures only those tabs.
+const TABS = process.env.BENCH_TABS?.split(',') ?? ['dev', 'games', 'shop', 'employees', 'research', 'contracts', 'recursion'];
 
 interface Build {
   name: string;
