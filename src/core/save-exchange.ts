@@ -6,7 +6,7 @@ import { Store, storedEntries } from './store';
 import { Popup } from './popup';
 import { Util } from './util';
 import { UI, uiPage } from './ui-port';
-import { checkSaveMap, encipherText, isTextMap, readSaveText, type TextMap } from './save-text';
+import { checkSaveMap, encipherText, encipherTextAsync, isTextMap, readSaveText, type TextMap } from './save-text';
 
 /** Written straight into the storage: the next phone backup write may shrink the backup file. */
 export const ALLOW_OVERWRITE = '_allowBackupOverwrite';
@@ -20,19 +20,51 @@ export function storageEntries(s: KeyValueStorage | undefined = storage()): Text
   return s ? storedEntries(s) : (Object.create(null) as TextMap);
 }
 
+/** Resolves once the next frame is drawn (at once where there are no frames). */
+function afterFrame(): Promise<void> {
+  return new Promise((ok) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(ok, 0));
+    else ok();
+  });
+}
+
 export class SaveExchange {
   /** The whole storage as last written, enciphered. Staged changes since the last sync are not in it. */
   exportText(): string {
     return encipherText(JSON.stringify(storageEntries()), Pelk.Name);
   }
 
-  savePrompt(): void {
-    UI.openModal('export');
-    UI.fields.save = this.exportText();
-    UI.selectField('save');
+  /** The text `exportText` gives, made without holding the page for the whole save. */
+  exportTextAsync(): Promise<string> {
+    return encipherTextAsync(JSON.stringify(storageEntries()), Pelk.Name);
   }
 
-  copySave(): Promise<boolean> {
+  /** The export being made for the dialog: Copy waits for it. */
+  private pendingExport: Promise<void> | undefined;
+
+  /** The dialog opens at once; its text follows as soon as it is made, and is then selected. */
+  savePrompt(): Promise<void> {
+    UI.openModal('export');
+    UI.fields.save = '';
+    // Reading the whole storage takes a while: the frame that shows the dialog goes first.
+    const made = afterFrame().then(() => this.exportTextAsync()).then(
+      (text) => {
+        // A later export, or the statistics' copy, wrote the field since: theirs stands.
+        if (this.pendingExport !== made || UI.fields.save !== '') return;
+        UI.fields.save = text;
+        UI.selectField('save');
+      },
+      (err) => console.error('Save: the export text could not be made', err),
+    );
+    this.pendingExport = made;
+    void made.finally(() => {
+      if (this.pendingExport === made) this.pendingExport = undefined;
+    });
+    return made;
+  }
+
+  async copySave(): Promise<boolean> {
+    if (this.pendingExport) await this.pendingExport;
     UI.selectField('save');
     return uiPage().copy(UI.fields.save);
   }

@@ -66,6 +66,27 @@ export function encipherText(plain: string, pass: string, salt: Uint8Array = sal
   return toBase64(concatBytes(MAGIC, salt, body));
 }
 
+/**
+ * The same text as `encipherText`, the cipher done by the browser's own crypto, which does not hold the page
+ * for a whole save's worth of blocks. Where there is none (a page that is not a secure context), the same
+ * work done here.
+ */
+export async function encipherTextAsync(plain: string, pass: string, salt: Uint8Array = saltSource()): Promise<string> {
+  if (salt.length !== SALT_LENGTH) throw new Error('the salt must be 8 bytes');
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return encipherText(plain, pass, salt);
+  const { key, iv } = deriveKeyIv(new TextEncoder().encode(pass), salt);
+  let body: Uint8Array;
+  try {
+    const k = await subtle.importKey('raw', key as BufferSource, { name: 'AES-CBC' }, false, ['encrypt']);
+    // PKCS#7 padding, as OpenSSL and the cipher above.
+    body = new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, k, new TextEncoder().encode(plain)));
+  } catch {
+    return encipherText(plain, pass, salt);
+  }
+  return toBase64(concatBytes(MAGIC, salt, body));
+}
+
 /** Throws a SaveTextError for anything that is not our format under this pass phrase. */
 export function decipherText(text: string, pass: string): string {
   const raw = fromBase64(text);

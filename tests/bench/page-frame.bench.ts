@@ -1,199 +1,293 @@
-// One frame of the built page in Chromium, late in a run: 50 released games at speed 100, with the busiest
-// tabs open: the Games tab (its table and the players chart), the Dev tab (all nine job cards) and the
-// Employees tab (all eleven kinds, every job row shown). Script time per frame (the frame callbacks, the
-// chart's own drawing among them, the timer tasks since the last frame, and the view updates they cause) is
-// measured in the page itself, with the views and, in the same run, without them (the page with its
-// interface element removed). Budget: mean under 4 ms, 99th percentile under 10 ms.
+// The frames of the built page in Chromium, read from a trace of its main thread: the whole work of each frame
+// (script, style, layout, paint, the engine's frame), beside two baselines of the same run: an empty frame
+// loop and the same page without its interface.
+//
+// - Every main tab in a late studio (50 released games at speed 100, every employee hired): busy %, frames a
+//   second, long tasks (over 50 ms) a minute, the longest frame. Budget for the Games tab: work per frame at
+//   most 2x the page without its interface (mean and p99), no long task in a minute, 60 frames a second.
+// - The Games tab's table: text writes a second, and how many of them wrote the text the cell already had.
+// - The chart's worker: busy % and frames drawn a second, in play and with the game paused (nothing changes).
+// - Idle and visible (ideas picked, three games out): at most 1.5x the empty frame loop.
+// - The export dialog of the late studio: its longest task (budget: none over 50 ms) and the time to open,
+//   beside a plain dialog (budget: 2x).
+//
+// BENCH_BEFORE=<folder of another build> measures that build too, in the same run, for before/after figures.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, serveFolder } from '../../scripts/browser';
+import { mainThreadFigures, Tracer, workerFigures, type ThreadFigures } from './trace';
+import { pageAllEmployees, pageIdleStudio, pageLateStudio } from './studio';
+import { TUTORIAL_STEPS } from '../../src/catalogues/tutorial';
 
+/** A late studio has seen the tutorial: its message boxes would cover the page. */
+const PAST_THE_TUTORIAL = Object.fromEntries(TUTORIAL_STEPS.map(([name]) => [`tut_${name}`, 'true']));
+
+// BENCH_QUICK=1 shortens every window, for trying the benchmark out.
+const QUICK = process.env.BENCH_QUICK ? 0.2 : 1;
 const WARM_MS = 3000;
-const MEASURE_MS = 10000;
+const MEASURE_MS = 10000 * QUICK;
+/** A minute of steady play, for the long tasks. */
+const GAMES_MEASURE_MS = 60000 * QUICK;
+// BENCH_PARTS=tabs,idle,export measures only those parts.
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'tabs,idle,export').split(','));
+// BENCH_TABS=games,dev measures only those tabs.
+const TABS = process.env.BENCH_TABS?.split(',') ?? ['dev', 'games', 'shop', 'employees', 'research', 'contracts', 'recursion'];
 
-interface Figures {
-  frames: number;
-  mean: number;
-  p99: number;
-}
-
-/** Installed before the page's own script: every frame callback and timer task is timed with its microtasks. */
-function timeScripts(withoutViews: boolean): void {
-  const w = window as any;
-  const frames: number[] = [];
-  let pending = 0;
-  w.__frames = frames;
-  w.__measure = false;
-  const now = () => performance.now();
-  const raf = window.requestAnimationFrame.bind(window);
-  // Every callback of one frame gets the same time stamp (the game's loop, the views' own): one frame's
-  // figure is all of them together.
-  let frameTs = -1;
-  let frameTotal = 0;
-  window.requestAnimationFrame = (cb) =>
-    raf((ts) => {
-      const t0 = now();
-      try {
-        cb(ts);
-      } finally {
-        // Queued after the view updates the callback caused, so they count in this frame.
-        void Promise.resolve().then(() => {
-          if (ts !== frameTs) {
-            if (w.__measure && frameTs >= 0) frames.push(frameTotal);
-            frameTs = ts;
-            frameTotal = pending;
-            pending = 0;
-          }
-          frameTotal += now() - t0;
-        });
-      }
-    });
-  const wrap =
-    (fn: (...a: unknown[]) => void) =>
-    (...a: unknown[]) => {
-      const t0 = now();
-      try {
-        fn(...a);
-      } finally {
-        void Promise.resolve().then(() => (pending += now() - t0));
-      }
-    };
-  const si = window.setInterval.bind(window);
-  const st = window.setTimeout.bind(window);
-  (window as any).setInterval = (fn: any, ms?: number, ...a: unknown[]) => si(typeof fn === 'function' ? wrap(fn) : fn, ms, ...a);
-  (window as any).setTimeout = (fn: any, ms?: number, ...a: unknown[]) => st(typeof fn === 'function' ? wrap(fn) : fn, ms, ...a);
-  if (withoutViews) document.addEventListener('DOMContentLoaded', () => document.getElementById('ui')?.remove());
-}
-
-/** The late studio, built through the console as a player's long run would leave it. */
-function lateRun([tab, games]: [string, number]): void {
-  const P = (window as any).Pelk;
-  const g = P.currentState.gameplay;
-  for (const lock of ['gamesTab', 'shopTab', 'research', 'employeesTab', 'contracts', 'recursionTab', 'publicityTask']) P.Lock.unlock(lock);
-  // Every job card of the Dev tab, with both cost resets.
-  for (const lock of ['featuresTask', 'bugsTask', 'structureTask', 'planetSearchTask', 'planetAnalyzeTask', 'planetContactTask']) P.Lock.unlock(lock);
-  g.creativityProgress.level.set(10);
-  g.intelligenceProgress.level.set(10);
-  g.selectTask('ideas');
-  for (let i = 0; i < games; i++) {
-    g.features.set(100 + i);
-    g.publicity.set(1000 + 10 * i);
-    g.fans.set(i * 1000);
-    g.release();
-  }
-  g.fans.set(0);
-  g.timeMulti.setMultiplier('bench', 100, 0);
-  g.tio.tabindex = tab;
-}
-
-/** Every kind shown, hired and working on every job, so all eleven cards and their 99 rows are on screen. */
-function allEmployees(): void {
-  const P = (window as any).Pelk;
-  const g = P.currentState.gameplay;
-  for (const lock of ['butchering', 'butcherAll']) P.Lock.unlock(lock);
-  P.Upgrades.setCurrency('money', 1e40);
-  for (const e of g.employees) {
-    e.upgrade.upgradeMultiple(90);
-    e.isVisible();
-    for (let job = 0; job < 9; job++) e.plus(job, 10);
-  }
-}
-
-interface Scenario {
-  title: string;
-  tab: string;
-  /** Released games: fifty for the budget; nine fill the largest server a player can buy. */
-  games: number;
-  /** Shown when the tab is ready (the Dev tab is open from the start). */
-  ready?: string;
-  setup?: () => void;
-}
-
-const SCENARIOS: Scenario[] = [
-  { title: 'Games tab (50 released games at speed 100, chart on)', tab: 'games', games: 50 },
-  { title: 'Games tab (9 released games, a full server of the largest size, at speed 100, chart on)', tab: 'games', games: 9 },
-  {
-    title: 'Dev tab (all nine job cards; 50 games at speed 100)',
-    tab: 'dev',
-    games: 50,
-    ready: '.task-container[data-task="planetContact"]',
-  },
-  {
-    title: 'Employees tab (all eleven kinds, 99 job rows; 50 games at speed 100)',
-    tab: 'employees',
-    games: 50,
-    setup: allEmployees,
-  },
-];
-
-function figures(frames: number[]): Figures {
-  const sorted = [...frames].sort((a, b) => a - b);
-  const mean = frames.reduce((s, x) => s + x, 0) / Math.max(1, frames.length);
-  const p99 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
-  return { frames: frames.length, mean, p99 };
+interface Build {
+  name: string;
+  url: string;
 }
 
 let browser: Browser;
-let server: { url: string; close(): Promise<void> };
+const servers: { close(): Promise<void> }[] = [];
 
-async function measure(scenario: Scenario, withoutViews: boolean): Promise<Figures> {
+async function newPage(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 720 } });
   const page = await context.newPage();
-  await page.addInitScript(timeScripts, withoutViews);
-  await page.goto(server.url, { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 30000 });
-  await page.evaluate(lateRun, [scenario.tab, scenario.games] as [string, number]);
-  if (scenario.setup) await page.evaluate(scenario.setup);
-  if (!withoutViews) {
-    if (scenario.ready) await page.waitForSelector(scenario.ready);
-    else await page.click(`.tabs-cell[data-tab="${scenario.tab}"] a`);
-  }
-  await page.waitForTimeout(WARM_MS);
-  await page.evaluate(() => ((window as any).__measure = true));
-  await page.waitForTimeout(MEASURE_MS);
-  const frames = await page.evaluate(() => {
-    (window as any).__measure = false;
-    return (window as any).__frames as number[];
-  });
-  await context.close();
-  return figures(frames);
+  await page.addInitScript((entries) => {
+    try {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    } catch {
+      // A page without storage (the empty frame loop).
+    }
+  }, PAST_THE_TUTORIAL);
+  return page;
 }
 
-function report(title: string, w: Figures, o: Figures): string {
-  const ms = (x: number) => `${x.toFixed(3)} ms`;
+async function traced(page: Page, ms: number): Promise<ReturnType<typeof mainThreadFigures> & { worker: ReturnType<typeof workerFigures> }> {
+  const tracer = new Tracer(page);
+  await tracer.start();
+  await page.waitForTimeout(ms);
+  const events = await tracer.stop();
+  return { ...mainThreadFigures(events), worker: workerFigures(events) };
+}
+
+async function emptyLoop(): Promise<ThreadFigures> {
+  const page = await newPage();
+  await page.setContent('<!doctype html><body><script>(function f() { requestAnimationFrame(f); })();</script></body>');
+  await page.waitForTimeout(WARM_MS);
+  const f = await traced(page, MEASURE_MS);
+  await page.context().close();
+  return f;
+}
+
+async function openGame(build: Build, withoutInterface = false): Promise<Page> {
+  const page = await newPage();
+  if (withoutInterface) await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => document.getElementById('ui')?.remove()));
+  await page.goto(build.url, { waitUntil: 'load' });
+  await page.waitForFunction(() => (window as any).Pelk?.currentState?.gameplay !== undefined, null, { timeout: 30000 });
+  return page;
+}
+
+async function lateStudio(build: Build, tab: string, withoutInterface = false): Promise<Page> {
+  const page = await openGame(build, withoutInterface);
+  await page.evaluate(pageLateStudio, [tab, 50] as [string, number]);
+  await page.evaluate(pageAllEmployees);
+  if (!withoutInterface && tab !== 'dev') await page.click(`.tabs-cell[data-tab="${tab}"] a`);
+  return page;
+}
+
+/** Counts the text the Games table's cells are given, and the writes that left a cell's text as it was. */
+function countTableWrites(): void {
+  const w = window as any;
+  w.__writes = { all: 0, same: 0 };
+  const table = document.querySelector('.games-table tbody')!;
+  new MutationObserver((list) => {
+    for (const m of list) {
+      if (m.type !== 'characterData') continue;
+      w.__writes.all++;
+      if (m.oldValue === m.target.textContent) w.__writes.same++;
+    }
+  }).observe(table, { subtree: true, characterData: true, characterDataOldValue: true });
+}
+
+/** From the click on `open` to the frame after each of `shown` holds (the dialog on screen, its text in). */
+async function dialogOpenMs(page: Page, open: string, shown: string[]): Promise<number[]> {
+  await page.evaluate((shown) => {
+    const w = window as any;
+    w.__openMs = [];
+    document.addEventListener(
+      'click',
+      () => {
+        const t0 = performance.now();
+        shown.forEach((cond, i) => {
+          const isShown = new Function(`return ${cond}`) as () => boolean;
+          const check = () => {
+            if (!isShown()) return void requestAnimationFrame(check);
+            // The first task after this frame's rendering: the frame that shows it is done.
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => (w.__openMs[i] = performance.now() - t0);
+            ch.port2.postMessage(0);
+          };
+          requestAnimationFrame(check);
+        });
+      },
+      { capture: true, once: true },
+    );
+  }, shown);
+  await page.click(open);
+  await page.waitForFunction((n) => (window as any).__openMs.filter((x: unknown) => x !== undefined).length === n, shown.length);
+  return page.evaluate(() => (window as any).__openMs as number[]);
+}
+
+const settingsModal = '.modal[data-modal="settings"]';
+
+/** The message boxes the late studio brings up (achievements and the like), closed as a player would. */
+async function closePopups(page: Page): Promise<void> {
+  const ok = page.locator('.modal-popup .popup-ok').last();
+  for (let i = 0; i < 50 && (await ok.isVisible()); i++) await ok.click({ timeout: 2000 }).catch(() => {});
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await closePopups(page);
+  if (await page.locator(`${settingsModal} .settings-table`).isVisible()) return;
+  await page.click('.pelk-header .header-settings');
+  await page.waitForSelector(`${settingsModal} .settings-table`);
+}
+
+async function closeDialog(page: Page, id: string): Promise<void> {
+  await page.click(`.modal[data-modal="${id}"] .modal-close`);
+  await page.waitForSelector(`.modal[data-modal="${id}"]`, { state: 'hidden' });
+}
+
+interface DialogFigures {
+  exportMs: number;
+  textMs: number;
+  plainMs: number;
+  longestTask: number;
+  longTasks: number;
+}
+
+async function exportDialog(build: Build): Promise<DialogFigures> {
+  const page = await lateStudio(build, 'dev');
+  // Paused, so no new message box comes up while the dialogs open.
+  await page.evaluate(() => (window as any).Pelk.currentState.gameplay.pause());
+  await page.waitForTimeout(WARM_MS);
+  await page.evaluate(() => (window as any).Pelk.Store.sync());
+  const exportMs: number[] = [];
+  const textMs: number[] = [];
+  const plainMs: number[] = [];
+  let longestTask = 0;
+  let longTasks = 0;
+  for (let i = 0; i < 3; i++) {
+    await openSettings(page);
+    plainMs.push(...(await dialogOpenMs(page, `${settingsModal} .settings-credits`, [`!!document.querySelector('.modal[data-modal="credits"] .credits-row')?.offsetParent`])));
+    await closeDialog(page, 'credits');
+    await openSettings(page);
+    const tracer = new Tracer(page);
+    await tracer.start();
+    const [opened, filled] = await dialogOpenMs(page, `${settingsModal} .settings-export`, [
+      `!!document.querySelector('#save')?.offsetParent`,
+      `document.querySelector('#save')?.offsetParent && /^U2FsdGVkX1/.test(document.querySelector('#save').value)`,
+    ]);
+    exportMs.push(opened);
+    textMs.push(filled);
+    await page.waitForTimeout(300);
+    const f = mainThreadFigures(await tracer.stop());
+    longestTask = Math.max(longestTask, f.longestTask);
+    longTasks += Math.round((f.longTasksPerMinute * f.seconds) / 60);
+    await closeDialog(page, 'export');
+  }
+  await page.context().close();
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  return { exportMs: median(exportMs), textMs: median(textMs), plainMs: median(plainMs), longestTask, longTasks };
+}
+
+const f1 = (x: number) => x.toFixed(1);
+const f2 = (x: number) => x.toFixed(2);
+
+function row(title: string, f: ThreadFigures, loop: ThreadFigures, bare?: ThreadFigures): string {
+  const vsBare = bare ? `; vs without interface: mean ${f2(f.frameMean / bare.frameMean)}x, p99 ${f2(f.frameP99 / bare.frameP99)}x` : '';
   return [
-    `page frame, ${title} (script time per frame):`,
-    `  with views:    mean ${ms(w.mean)}, p99 ${ms(w.p99)} over ${w.frames} frames`,
-    `  without views: mean ${ms(o.mean)}, p99 ${ms(o.p99)} over ${o.frames} frames`,
-    `  ratio with/without: mean ${(w.mean / o.mean).toFixed(2)}x, p99 ${(w.p99 / o.p99).toFixed(2)}x`,
-    `  budget (mean < 4 ms, p99 < 10 ms): ${w.mean < 4 && w.p99 < 10 ? 'met' : 'MISSED'}`,
+    `  ${title}: busy ${f1(f.busy)} % (${f2(f.busy / loop.busy)}x the empty loop), ${f1(f.fps)} fps, long tasks ${f1(f.longTasksPerMinute)}/min,`,
+    `    longest frame ${f1(f.longestFrame)} ms; per frame mean ${f2(f.frameMean)} ms, p99 ${f2(f.frameP99)} ms (script ${f2(f.scriptPerFrame)}, style/layout/paint ${f2(f.renderingPerFrame)})${vsBare}`,
   ].join('\n');
+}
+
+async function measureBuild(build: Build): Promise<string[]> {
+  const out: string[] = [`page frame, build "${build.name}" (whole main-thread work from a trace):`];
+  const loop = await emptyLoop();
+  out.push(row('empty frame loop', loop, loop));
+
+  let page = await lateStudio(build, 'games', true);
+  await page.waitForTimeout(WARM_MS);
+  const bare = await traced(page, MEASURE_MS);
+  await page.context().close();
+  out.push(row('late studio without its interface', bare, loop));
+
+  for (const tab of PARTS.has('tabs') ? TABS : []) {
+    page = await lateStudio(build, tab);
+    if (tab === 'games') await page.evaluate(countTableWrites);
+    await page.waitForTimeout(WARM_MS);
+    if (tab === 'games') await page.evaluate(() => ((window as any).__writes = { all: 0, same: 0 }));
+    const ms = tab === 'games' ? GAMES_MEASURE_MS : MEASURE_MS;
+    const f = await traced(page, ms);
+    out.push(row(`${tab} tab, late studio`, f, loop, bare));
+    if (tab === 'games') {
+      const writes = await page.evaluate(() => (window as any).__writes as { all: number; same: number });
+      out.push(`    table text writes ${f1(writes.all / (ms / 1000))}/s, of which unchanged ${f1(writes.same / (ms / 1000))}/s`);
+      out.push(`    chart worker: busy ${f1(f.worker.busy)} %, ${f1(f.worker.drawsPerSecond)} draws/s in play`);
+      const g = f;
+      const ok = g.frameMean <= 2 * bare.frameMean && g.frameP99 <= 2 * bare.frameP99 && g.longTasksPerMinute === 0 && g.fps >= 58;
+      out.push(`    budget (2x without interface, no long task, 60 fps): ${ok ? 'met' : 'MISSED'}`);
+      // Paused: every refresh finds the same data, so the chart has nothing to draw once its animation ends.
+      await page.evaluate(() => (window as any).Pelk.currentState.gameplay.pause());
+      await page.waitForTimeout(WARM_MS);
+      const paused = await traced(page, MEASURE_MS);
+      out.push(`    chart worker, game paused: busy ${f1(paused.worker.busy)} %, ${f1(paused.worker.drawsPerSecond)} draws/s; page busy ${f1(paused.busy)} %`);
+    }
+    await page.context().close();
+  }
+
+  if (PARTS.has('idle')) await idleFigures(build, loop, out);
+  if (PARTS.has('export')) {
+    const d = await exportDialog(build);
+    out.push(
+      `  export dialog, 50 released games: opens in ${f1(d.exportMs)} ms (its text in at ${f1(d.textMs)} ms), a plain dialog (credits) in ${f1(d.plainMs)} ms: ${f2(d.exportMs / d.plainMs)}x;` +
+        ` longest task ${f1(d.longestTask)} ms, ${d.longTasks} over 50 ms in 3 opens`,
+    );
+  }
+  return out;
+}
+
+async function idleFigures(build: Build, loop: ThreadFigures, out: string[]): Promise<void> {
+  let page = await openGame(build);
+  await page.evaluate(pageIdleStudio);
+  await page.waitForTimeout(WARM_MS);
+  const idle = await traced(page, MEASURE_MS);
+  await page.context().close();
+  out.push(row('idle and visible (ideas, three games out)', idle, loop));
+  out.push(`    budget (1.5x the empty loop): ${idle.busy <= 1.5 * loop.busy ? 'met' : 'MISSED'}`);
+  // The engine's and the model's share of it: the same studio without its interface.
+  page = await openGame(build, true);
+  await page.evaluate(pageIdleStudio);
+  await page.waitForTimeout(WARM_MS);
+  const idleBare = await traced(page, MEASURE_MS);
+  await page.context().close();
+  out.push(row('idle, without its interface', idleBare, loop));
 }
 
 beforeAll(async () => {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
-  server = await serveFolder('dist');
-  browser = await launchBrowser();
-  const lines: string[] = [];
-  // The page without views is measured once per model set-up: the tab it would show changes nothing there.
-  const baselines = new Map<string, Figures>();
-  for (const scenario of SCENARIOS) {
-    const model = `${scenario.games} ${scenario.setup?.name ?? ''}`;
-    if (!baselines.has(model)) baselines.set(model, await measure(scenario, true));
-    const withViews = await measure(scenario, false);
-    lines.push(report(scenario.title, withViews, baselines.get(model)!));
+  const builds: Build[] = [];
+  const before = process.env.BENCH_BEFORE;
+  for (const [name, folder] of [...(before ? [['before', before]] : []), ['this build', 'dist']]) {
+    const server = await serveFolder(folder);
+    servers.push(server);
+    builds.push({ name, url: server.url });
   }
-  console.log(lines.join('\n'));
-}, 420000);
+  browser = await launchBrowser();
+  for (const build of builds) console.log((await measureBuild(build)).join('\n'));
+}, 1200000);
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
+  for (const s of servers) await s.close();
 });
 
-// The figures are measured above in the page's own frames; these entries only carry them into the table.
+// The figures are measured above from the page's traces; this entry only carries them into the table.
 describe('page frame in Chromium', () => {
   bench('figures: see the table printed above', () => {}, { iterations: 1, time: 0 });
 });

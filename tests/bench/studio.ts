@@ -58,3 +58,53 @@ export function lateRun(games: number, speed: number): Gameplay {
   s.timeMulti.setMultiplier('bench', speed, 0);
   return s;
 }
+
+// The late studio in the built page, made through the console as a player's long run would leave it. These
+// run in the page (`page.evaluate`): each stands alone.
+
+/** 50 released games (or `games`) at speed 100, every tab and every job card open, on the tab `tab`. */
+export function pageLateStudio([tab, games]: [string, number]): void {
+  const P = (window as any).Pelk;
+  const g = P.currentState.gameplay;
+  for (const lock of ['gamesTab', 'shopTab', 'research', 'employeesTab', 'contracts', 'recursionTab', 'publicityTask']) P.Lock.unlock(lock);
+  // Every job card of the Dev tab, with both cost resets.
+  for (const lock of ['featuresTask', 'bugsTask', 'structureTask', 'planetSearchTask', 'planetAnalyzeTask', 'planetContactTask']) P.Lock.unlock(lock);
+  g.creativityProgress.level.set(10);
+  g.intelligenceProgress.level.set(10);
+  g.selectTask('ideas');
+  for (let i = 0; i < games; i++) {
+    g.features.set(100 + i);
+    g.publicity.set(1000 + 10 * i);
+    g.fans.set(i * 1000);
+    g.release();
+  }
+  g.fans.set(0);
+  g.timeMulti.setMultiplier('bench', 100, 0);
+  g.tio.tabindex = tab;
+}
+
+/** Every kind shown, hired and working on every job: all eleven cards and their 99 rows. */
+export function pageAllEmployees(): void {
+  const P = (window as any).Pelk;
+  const g = P.currentState.gameplay;
+  for (const lock of ['butchering', 'butcherAll']) P.Lock.unlock(lock);
+  P.Upgrades.setCurrency('money', 1e40);
+  for (const e of g.employees) {
+    e.upgrade.upgradeMultiple(90);
+    e.isVisible();
+    for (let job = 0; job < 9; job++) e.plus(job, 10);
+  }
+}
+
+/** Early and idle: ideas picked, three games out, normal speed, the Dev tab. */
+export function pageIdleStudio(): void {
+  const g = (window as any).Pelk.currentState.gameplay;
+  (window as any).Pelk.Lock.unlock('gamesTab');
+  g.selectTask('ideas');
+  for (let i = 0; i < 3; i++) {
+    g.features.set(10 + i);
+    g.publicity.set(100 + i);
+    g.release();
+  }
+  g.tio.tabindex = 'dev';
+}

@@ -11,6 +11,7 @@ import {
   readSaveText,
   type TextMap,
 } from '../../src/core/save';
+import { encipherTextAsync } from '../../src/core/save-text';
 import { MemoryStorage } from '../../src/engine/memory-host';
 import { MemoryFileArea, ScriptedMigration, SimulatedBridge, setBridge } from '../../src/platform/bridge';
 import { Connect } from '../../src/platform/connect';
@@ -179,6 +180,16 @@ describe.skipIf(!hasOpenssl)('the export text and openssl', () => {
 });
 
 describe('export and import', () => {
+  test.each([
+    ['nothing', ''],
+    ['less than a block', '{"a":"1"}'],
+    ['exactly one block, so a whole block of padding', '0123456789abcdef'],
+    ['a long save with other scripts', JSON.stringify({ ...SAVE, name: 'Ünïcødé 游戏 '.repeat(5000) })],
+  ])('the export made by the browser\'s crypto is the same text, %s', async (_name, plain) => {
+    const salt = Uint8Array.from([8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(await encipherTextAsync(plain, Pelk.Name, salt)).toBe(encipherText(plain, Pelk.Name, salt));
+  });
+
   test('the export holds the storage as last written, not what is only staged', () => {
     fill(world.storage, SAVE);
     Store.setItem('money', '9.000000e+9');
@@ -186,9 +197,9 @@ describe('export and import', () => {
     expect(readSaveText(Save.exportText(), Pelk.Name)).toEqual(SAVE);
   });
 
-  test('the export dialog gets the text, selected, and the saving switch stays on', () => {
+  test('the export dialog gets the text, selected, and the saving switch stays on', async () => {
     fill(world.storage, SAVE);
-    Save.savePrompt();
+    await Save.savePrompt();
     expect(UI.openModals.has('export')).toBe(true);
     expect(readSaveText(UI.fields.save, Pelk.Name)).toEqual(SAVE);
     expect(selections()).toEqual(['save']);

@@ -203,3 +203,69 @@ test.each(DRAWERS)('the chart ($drawer): a legend click hides its series and bri
   expect((await settledShot(page)).inked).toBeGreaterThan(shown.inked + 1000);
   expect(errors).toEqual([]);
 });
+
+test('rows off screen keep their texts and stop pulsing; scrolled into view they catch up and pulse on one beat', async () => {
+  const { page, errors } = await open({ storage: { lock_gamesTab: 'true' } });
+  await page.click('.tabs-cell[data-tab="games"] a');
+  await page.waitForSelector('.game-tab .games-table');
+  await page.evaluate(() => {
+    const g = (window as any).Pelk.currentState.gameplay;
+    for (let i = 0; i < 30; i++) {
+      g.features.set(100 + i);
+      g.publicity.set(1000 + 10 * i);
+      g.release();
+    }
+    g.timeMulti.setMultiplier('test', 100, 0);
+  });
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 30, rows);
+  // Each delete button: whether it is in the window, whether it pulses, and where in its beat it stands.
+  const buttons = () =>
+    page.locator('.game-action').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        const box = document.querySelector('.tabs-main')!.getBoundingClientRect();
+        const anim = el.getAnimations()[0];
+        return {
+          seen: r.bottom > box.top && r.top < box.bottom,
+          marked: el.classList.contains('scale-pulse'),
+          beat: anim ? (anim.effect!.getComputedTiming().progress as number) : null,
+        };
+      }),
+    );
+  const plays = (i: number) => page.locator(rows).nth(i).locator('td').nth(2).innerText();
+  await expect.poll(async () => (await buttons()).filter((b) => b.seen && b.beat !== null).length).toBeGreaterThan(0);
+  let all = await buttons();
+  expect(all.every((b) => b.marked)).toBe(true);
+  expect(all.filter((b) => !b.seen).length).toBeGreaterThan(0);
+  expect(all.filter((b) => !b.seen).every((b) => b.beat === null)).toBe(true);
+
+  // The hours move the first row; the last one, off screen, keeps what it showed.
+  const firstBefore = await plays(0);
+  const lastBefore = await plays(29);
+  await expect.poll(() => plays(0), { timeout: 10000 }).not.toBe(firstBefore);
+  expect(await plays(29)).toBe(lastBefore);
+
+  // Scrolled into view, the last row takes the model's numbers, and every shown button pulses together.
+  await page.locator('.games-table').hover();
+  await page.mouse.wheel(0, 5000);
+  await expect.poll(() => plays(29), { timeout: 5000 }).not.toBe(lastBefore);
+  await expect.poll(async () => (await buttons())[29].beat !== null).toBe(true);
+  all = await buttons();
+  const beats = all.filter((b) => b.seen && b.beat !== null).map((b) => b.beat!);
+  expect(beats.length).toBeGreaterThan(1);
+  const apart = (a: number, b: number) => Math.min(Math.abs(a - b), 1 - Math.abs(a - b));
+  expect(Math.max(...beats.map((b) => apart(b, beats[0])))).toBeLessThan(0.15);
+  expect(errors).toEqual([]);
+});
+
+test('the pause warning pulses only while it shows', async () => {
+  const { page, errors } = await open();
+  const warning = page.locator('.paused-warning');
+  const pulses = () => warning.evaluate((el) => el.getAnimations().length);
+  expect(await warning.getAttribute('class')).toContain('invisible');
+  expect(await pulses()).toBe(0);
+  await page.evaluate(() => (window as any).Pelk.currentState.gameplay.pause());
+  await expect.poll(() => warning.getAttribute('class')).not.toContain('invisible');
+  expect(await pulses()).toBe(1);
+  expect(errors).toEqual([]);
+});
