@@ -46,12 +46,3 @@ export function useInView(el: Ref<unknown>): Ref<boolean> {
 export function commonBeat(periodMs: number): string {
   return `-${Math.round(performance.now() % periodMs)}ms`;
 }
-
-/** Runs `fn` once the next frame is drawn: work that would make that frame late waits for the one after. */
-export function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(fn, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
