@@ -28,6 +28,12 @@ function afterFrame(): Promise<void> {
   });
 }
 
+/** A task of its own for what follows: the field's layout of a long text is one long step by itself. */
+function nextTask<T>(value: T): Promise<T> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve(value);
+  return new Promise((ok) => setTimeout(() => ok(value), 0));
+}
+
 export class SaveExchange {
   /** The whole storage as last written, enciphered. Staged changes since the last sync are not in it. */
   exportText(): string {
@@ -47,7 +53,7 @@ export class SaveExchange {
     UI.openModal('export');
     UI.fields.save = '';
     // Reading the whole storage takes a while: the frame that shows the dialog goes first.
-    const made = afterFrame().then(() => this.exportTextAsync()).then(
+    const made = afterFrame().then(() => this.exportTextAsync()).then(nextTask).then(
       (text) => {
         // A later export, or the statistics' copy, wrote the field since: theirs stands.
         if (this.pendingExport !== made || UI.fields.save !== '') return;
