@@ -70,6 +70,60 @@ function phaserSound(game: Phaser.Game, scene: Phaser.Scene): SoundManager {
   };
 }
 
+type Camera = Phaser.Cameras.Scene2D.Camera;
+
+/** What a frame without display objects draws from this camera, or undefined while an effect runs on it. */
+function blankCameraKey(cam: Camera): string | undefined {
+  // A finished fade-out keeps covering the camera; the engine keeps its strength in a field it does not type.
+  const fade = cam.fadeEffect as Phaser.Cameras.Scene2D.Effects.Fade & { alpha: number };
+  const running = [cam.flashEffect, cam.shakeEffect, cam.panEffect, cam.zoomEffect, cam.rotateToEffect].some((e) => e.isRunning);
+  if (running || fade.isRunning || (fade.isComplete && fade.alpha > 0)) return undefined;
+  return [cam.x, cam.y, cam.width, cam.height, cam.visible, cam.alpha, cam.backgroundColor.rgba].join();
+}
+
+/**
+ * The game draws nothing on its canvas: with no display object and no camera effect, every frame would paint
+ * the same background again, and each such paint costs the page a compositor frame. A frame that would draw
+ * exactly what the canvas already shows is left out; the engine's update still runs every frame.
+ */
+function skipRepeatedBlankFrames(game: Phaser.Game): void {
+  const renderer = game.renderer as Phaser.Renderer.Canvas.CanvasRenderer;
+  const scenes = game.scene;
+  const preRender = renderer.preRender.bind(renderer);
+  const postRender = renderer.postRender.bind(renderer);
+  const render = scenes.render.bind(scenes);
+  /** The blank frame the canvas shows now, or undefined when it shows anything else. */
+  let shown: string | undefined;
+  let skip = false;
+  let blank: string | undefined;
+  const blankFrame = (): string | undefined => {
+    const keys: (string | undefined)[] = [`${renderer.width}x${renderer.height}`];
+    for (const scene of scenes.getScenes(false)) {
+      // The scenes the engine draws this frame.
+      const { visible, status } = scene.sys.settings;
+      if (!visible || status < Phaser.Scenes.LOADING || status >= Phaser.Scenes.SLEEPING) continue;
+      if (scene.sys.displayList.length > 0) return undefined;
+      for (const cam of scene.cameras.cameras) keys.push(blankCameraKey(cam));
+    }
+    return keys.includes(undefined) ? undefined : keys.join('|');
+  };
+  renderer.preRender = () => {
+    blank = blankFrame();
+    skip = blank !== undefined && blank === shown;
+    if (!skip) preRender();
+  };
+  scenes.render = (r) => {
+    if (!skip) render(r);
+  };
+  renderer.postRender = () => {
+    if (skip) return;
+    postRender();
+    shown = blank;
+  };
+  // A resized canvas is cleared: the next frame draws again.
+  renderer.on(Phaser.Renderer.Events.RESIZE, () => (shown = undefined));
+}
+
 export class PhaserEngine implements Engine {
   readonly game: Phaser.Game;
   private running: EngineState | undefined;
@@ -88,6 +142,7 @@ export class PhaserEngine implements Engine {
       render: { preserveDrawingBuffer: config.preserveDrawingBuffer === true },
       scene: [],
     });
+    if (config.renderer !== 'webgl') this.game.events.once(Phaser.Core.Events.READY, () => skipRepeatedBlankFrames(this.game));
     setRandom(phaserRandom());
   }
 
