@@ -7,7 +7,10 @@
 //   most 2x the page without its interface (mean and p99), no long task in a minute, 60 frames a second.
 // - The Games tab's table: text writes a second, and how many of them wrote the text the cell already had.
 // - The chart's worker: busy % and frames drawn a second, in play and with the game paused (nothing changes).
-// - Idle and visible (ideas picked, three games out): at most 1.5x the empty frame loop.
+// - Idle and visible (ideas picked, three games out): at most 1.5x the empty frame loop; beside it, the same
+//   studio without its interface and the empty loop with one pulsing element.
+// - The Games tab again with every pulse and transition stopped and the chart hidden: the rest of the
+//   interface alone, against the same 2x.
 // - The export dialog of the late studio: its longest task (budget: none over 50 ms) and the time to open,
 //   beside a plain dialog (budget: 2x).
 //
@@ -64,9 +67,15 @@ async function traced(page: Page, ms: number): Promise<ReturnType<typeof mainThr
   return { ...mainThreadFigures(events), worker: workerFigures(events) };
 }
 
-async function emptyLoop(): Promise<ThreadFigures> {
+/** The game's delete-button pulse, on one small element. */
+const ONE_PULSE =
+  '<style>@keyframes scale-pulse { 0%, 100% { transform: scale(1); } 50% { transform: scale(0.95); } }</style>' +
+  '<div style="width: 60px; height: 30px; background: #343a40; animation: scale-pulse 0.5s ease-in-out infinite"></div>';
+
+/** An empty frame loop; `body` puts something on the page beside it. */
+async function emptyLoop(body = ''): Promise<ThreadFigures> {
   const page = await newPage();
-  await page.setContent('<!doctype html><body><script>(function f() { requestAnimationFrame(f); })();</script></body>');
+  await page.setContent(`<!doctype html><body>${body}<script>(function f() { requestAnimationFrame(f); })();</script></body>`);
   await page.waitForTimeout(WARM_MS);
   const f = await traced(page, MEASURE_MS);
   await page.context().close();
@@ -237,6 +246,13 @@ async function measureBuild(build: Build): Promise<string[]> {
       await page.waitForTimeout(WARM_MS);
       const paused = await traced(page, MEASURE_MS);
       out.push(`    chart worker, game paused: busy ${f1(paused.worker.busy)} %, ${f1(paused.worker.drawsPerSecond)} draws/s; page busy ${f1(paused.busy)} %`);
+      // What the budget leaves for the motion the tab must show: the same tab in play with every pulse and
+      // transition stopped and the chart hidden.
+      await page.evaluate(() => (window as any).Pelk.currentState.gameplay.normal());
+      await page.addStyleTag({ content: '* { animation: none !important; transition: none !important; } #gamesChart { visibility: hidden; }' });
+      await page.waitForTimeout(WARM_MS);
+      const still = await traced(page, MEASURE_MS);
+      out.push(row('games tab, no pulse, transition or chart (the rest of the interface alone)', still, loop, bare));
     }
     await page.context().close();
   }
@@ -260,6 +276,9 @@ async function idleFigures(build: Build, loop: ThreadFigures, out: string[]): Pr
   await page.context().close();
   out.push(row('idle and visible (ideas, three games out)', idle, loop));
   out.push(`    budget (1.5x the empty loop): ${idle.busy <= 1.5 * loop.busy ? 'met' : 'MISSED'}`);
+  // What one of the pulses the screen shows costs by itself.
+  const pulse = await emptyLoop(ONE_PULSE);
+  out.push(row('empty frame loop with one pulsing element (the delete buttons\' pulse)', pulse, loop));
   // The engine's and the model's share of it: the same studio without its interface.
   page = await openGame(build, true);
   await page.evaluate(pageIdleStudio);
