@@ -90,8 +90,9 @@ async function openGame(build: Build, withoutInterface = false): Promise<Page> {
   return page;
 }
 
-async function lateStudio(build: Build, tab: string, withoutInterface = false): Promise<Page> {
+async function lateStudio(build: Build, tab: string, withoutInterface = false, style?: string): Promise<Page> {
   const page = await openGame(build, withoutInterface);
+  if (style) await page.addStyleTag({ content: style });
   await page.evaluate(pageLateStudio, [tab, 50] as [string, number]);
   await page.evaluate(pageAllEmployees);
   if (!withoutInterface && tab !== 'dev') await page.click(`.tabs-cell[data-tab="${tab}"] a`);
@@ -246,10 +247,10 @@ async function measureBuild(build: Build): Promise<string[]> {
       await page.waitForTimeout(WARM_MS);
       const paused = await traced(page, MEASURE_MS);
       out.push(`    chart worker, game paused: busy ${f1(paused.worker.busy)} %, ${f1(paused.worker.drawsPerSecond)} draws/s; page busy ${f1(paused.busy)} %`);
-      // What the budget leaves for the motion the tab must show: the same tab in play with every pulse and
-      // transition stopped and the chart hidden.
-      await page.evaluate(() => (window as any).Pelk.currentState.gameplay.normal());
-      await page.addStyleTag({ content: '* { animation: none !important; transition: none !important; } #gamesChart { visibility: hidden; }' });
+      // What the budget leaves for the motion the tab must show: the same tab in play, in a page of its own,
+      // with every pulse and transition stopped and the chart hidden from the start.
+      await page.context().close();
+      page = await lateStudio(build, tab, false, '* { animation: none !important; transition: none !important; } #gamesChart { visibility: hidden; }');
       await page.waitForTimeout(WARM_MS);
       const still = await traced(page, MEASURE_MS);
       out.push(row('games tab, no pulse, transition or chart (the rest of the interface alone)', still, loop, bare));

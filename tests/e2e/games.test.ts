@@ -7,7 +7,7 @@ import { press } from './press';
 
 const open = usePage();
 
-const rows = '.games-table tbody tr';
+const rows = '.games-table tbody tr.game-row';
 const rowNames = (page: Page) => page.locator(`${rows} .game-name`).allInnerTexts();
 const modelNames = (page: Page) =>
   page.evaluate(() => ((window as any).Pelk.currentState.gameplay.releasedGamesUI as Array<{ name: string }>).map((r) => r.name));
@@ -204,7 +204,7 @@ test.each(DRAWERS)('the chart ($drawer): a legend click hides its series and bri
   expect(errors).toEqual([]);
 });
 
-test('rows off screen keep their texts and stop pulsing; scrolled into view they catch up and pulse on one beat', async () => {
+test('rows off screen keep their texts and stop pulsing, rows far off are out of the layout; scrolled into view they catch up and pulse on one beat', async () => {
   const { page, errors } = await open({ storage: { lock_gamesTab: 'true' } });
   await page.click('.tabs-cell[data-tab="games"] a');
   await page.waitForSelector('.game-tab .games-table');
@@ -233,6 +233,20 @@ test('rows off screen keep their texts and stop pulsing; scrolled into view they
       }),
     );
   const plays = (i: number) => page.locator(rows).nth(i).locator('td').nth(2).innerText();
+  // Rows far below the window are out of the layout; the table is as tall as all its rows would be.
+  const layout = () =>
+    page.evaluate((sel) => {
+      const all = [...document.querySelectorAll<HTMLElement>(sel)];
+      const shown = all.filter((r) => r.getBoundingClientRect().height > 0);
+      const body = document.querySelector('.games-table tbody')!.getBoundingClientRect().height;
+      const row = (shown[shown.length - 1].getBoundingClientRect().bottom - shown[0].getBoundingClientRect().top) / shown.length;
+      return { shown: shown.map((r) => all.indexOf(r)), body, row, last: all.length - 1 };
+    }, rows);
+  await expect.poll(async () => (await layout()).shown.length).toBeLessThan(30);
+  let laid = await layout();
+  expect(laid.shown[0]).toBe(0);
+  expect(laid.shown.includes(laid.last)).toBe(false);
+  expect(Math.abs(laid.body - 30 * laid.row)).toBeLessThan(laid.row / 2);
   await expect.poll(async () => (await buttons()).filter((b) => b.seen && b.beat !== null).length).toBeGreaterThan(0);
   let all = await buttons();
   expect(all.every((b) => b.marked)).toBe(true);
@@ -249,6 +263,10 @@ test('rows off screen keep their texts and stop pulsing; scrolled into view they
   await page.locator('.games-table').hover();
   await page.mouse.wheel(0, 5000);
   await expect.poll(() => plays(29), { timeout: 5000 }).not.toBe(lastBefore);
+  laid = await layout();
+  expect(laid.shown.includes(29)).toBe(true);
+  expect(laid.shown.includes(0)).toBe(false);
+  expect(Math.abs(laid.body - 30 * laid.row)).toBeLessThan(laid.row / 2);
   await expect.poll(async () => (await buttons())[29].beat !== null).toBe(true);
   all = await buttons();
   const beats = all.filter((b) => b.seen && b.beat !== null).map((b) => b.beat!);
